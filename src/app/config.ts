@@ -1,0 +1,40 @@
+import type { BuildSettings } from './buildSettings';
+import { buildShippedDefinition } from '../model/definition';
+import type { AppConfig } from '../model/types';
+
+export const RATE_PROMPT_MESSAGE =
+  "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
+
+/** Builds the one app-wide configuration record. Pure: the same settings give an equal record. */
+export function createAppConfig(settings: BuildSettings): AppConfig {
+  const def = buildShippedDefinition({
+    developerWebsite: settings.DEVELOPER_WEBSITE,
+    privacyPolicyUrl: settings.PRIVACY_POLICY_URL,
+  });
+  const applicationId = 'com.corvana.guidetallowfin.riv06032021';
+  return {
+    appName: 'Guide Tallow Fin',
+    versionName: '1.7',
+    versionCode: 1008,
+    applicationId,
+    builderVersion: '2.0.10',
+    activities: def.activities,
+    theme: def.theme,
+    drawer: def.drawer,
+    interstitialAdUnits: [{ adUnitId: settings.ADMOB_INTERSTITIAL_UNIT, personalizedAds: false }],
+    bannerAdUnits: [{ adUnitId: settings.ADMOB_BANNER_UNIT, personalizedAds: false }],
+    nativeAdUnits: [{ adUnitId: settings.ADMOB_NATIVE_UNIT, personalizedAds: false }],
+    interstitialIntervalMs: 300000,
+    splash: def.splash,
+    homeRoute: def.homeRoute,
+    stats: {
+      baseUrl: settings.STATS_BASE_URL,
+      appKey: settings.STATS_APP_KEY,
+      signingKey: settings.STATS_SIGNING_KEY,
+      enabled: true,
+    },
+    analyticsUserId: '123',
+    ratePrompt: { enabled: true, minDays: 1, remindDays: 1, storeId: applicationId, message: RATE_PROMPT_MESSAGE },
+    crashReport: { projectId: settings.CRASH_PROJECT_ID, dsn: settings.CRASH_DSN },
+  };
+}

@@ -1,0 +1,9 @@
+import type { AppShell } from './index';
+
+export function createBrowserAppShell(): AppShell {
+  return {
+    hasBackButton: false,
+    onBackButton: () => () => {},
+    exit: () => {},
+  } satisfies AppShell;
+}

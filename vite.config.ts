@@ -1,0 +1,32 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolveBuildSettings } from './src/app/buildSettings';
+
+export default defineConfig(({ mode }) => {
+  // Settings come from the process environment (and .env files, for local
+  // overrides). Development and test builds report no crashes unless a DSN is
+  // given explicitly.
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  if (mode !== 'production' && env.CRASH_DSN === undefined) env.CRASH_DSN = '';
+  const settings = resolveBuildSettings(env);
+
+  return {
+    base: './',
+    plugins: [react()],
+    define: {
+      __BUILD_SETTINGS__: JSON.stringify(settings),
+    },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      assetsInlineLimit: 0,
+    },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+      setupFiles: ['./src/test/setup.ts'],
+      css: false,
+    },
+  };
+});
