@@ -13,6 +13,9 @@ export default defineConfig(({ mode }) => {
 
   return {
     base: './',
+    // No single-page fallback: an unknown address must answer 404, so a web
+    // view asking for a missing document sees the failure.
+    appType: 'mpa',
     plugins: [react()],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
@@ -21,6 +24,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: true,
       assetsInlineLimit: 0,
+      manifest: true,
     },
     test: {
       environment: 'jsdom',

@@ -5,9 +5,45 @@ import { createNativeAppShell } from './appShell/native';
 import type { UrlLauncher } from './urlLauncher';
 import { createBrowserUrlLauncher } from './urlLauncher/browser';
 import { createNativeUrlLauncher } from './urlLauncher/native';
+import type { Http } from './http';
+import { createBrowserHttp } from './http/browser';
+import { createNativeHttp } from './http/native';
+import type { Lifecycle } from './lifecycle';
+import { createBrowserLifecycle } from './lifecycle/browser';
+import { createNativeLifecycle } from './lifecycle/native';
+import type { PreferencesService } from './preferences';
+import { createBrowserPreferences } from './preferences/browser';
+import { createNativePreferences } from './preferences/native';
+import type { DeviceInfo } from './device';
+import { createBrowserDeviceInfo } from './device/browser';
+import { createNativeDeviceInfo } from './device/native';
+import type { SystemBars } from './systemBars';
+import { createBrowserSystemBars } from './systemBars/browser';
+import { createNativeSystemBars } from './systemBars/native';
+import type { Analytics } from './analytics';
+import { createBrowserAnalytics } from './analytics/browser';
+import { createNativeAnalytics } from './analytics/native';
+import type { CrashReporter } from './crashReporter';
+import { createBrowserCrashReporter } from './crashReporter/browser';
+import { createNativeCrashReporter } from './crashReporter/native';
 
 export type { AppShell, Unsubscribe } from './appShell';
 export type { UrlLauncher } from './urlLauncher';
+export type { Http, HttpGetOptions, HttpResponse } from './http';
+export type { Lifecycle, LifecycleState } from './lifecycle';
+export type { PreferencesService } from './preferences';
+export type { DeviceInfo } from './device';
+export type { SystemBars } from './systemBars';
+export type { Analytics } from './analytics';
+export type {
+  BeforeSend,
+  CrashEnvelopeItem,
+  CrashEvent,
+  CrashHint,
+  CrashReporter,
+  CrashReporterOptions,
+  CrashScope,
+} from './crashReporter';
 
 export type PlatformKind = 'web' | 'android' | 'ios';
 
@@ -20,10 +56,28 @@ export interface Platform {
   readonly kind: PlatformKind;
   readonly urlLauncher: UrlLauncher;
   readonly appShell: AppShell;
+  readonly http: Http;
+  readonly lifecycle: Lifecycle;
+  readonly preferences: PreferencesService;
+  readonly device: DeviceInfo;
+  readonly systemBars: SystemBars;
+  readonly analytics: Analytics;
+  readonly crashReporter: CrashReporter;
 }
 
 export function createBrowserPlatform(): Platform {
-  return { kind: 'web', urlLauncher: createBrowserUrlLauncher(), appShell: createBrowserAppShell() };
+  return {
+    kind: 'web',
+    urlLauncher: createBrowserUrlLauncher(),
+    appShell: createBrowserAppShell(),
+    http: createBrowserHttp(),
+    lifecycle: createBrowserLifecycle(),
+    preferences: createBrowserPreferences(),
+    device: createBrowserDeviceInfo(),
+    systemBars: createBrowserSystemBars(),
+    analytics: createBrowserAnalytics(),
+    crashReporter: createBrowserCrashReporter(),
+  };
 }
 
 export function createNativePlatform(): Platform {
@@ -31,6 +85,13 @@ export function createNativePlatform(): Platform {
     kind: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     urlLauncher: createNativeUrlLauncher(),
     appShell: createNativeAppShell(),
+    http: createNativeHttp(),
+    lifecycle: createNativeLifecycle(),
+    preferences: createNativePreferences(),
+    device: createNativeDeviceInfo(),
+    systemBars: createNativeSystemBars(),
+    analytics: createNativeAnalytics(),
+    crashReporter: createNativeCrashReporter(),
   };
 }
 

@@ -1,0 +1,210 @@
+// @vitest-environment node
+//
+// Checks the shipped asset files against the definition: every file the app
+// will ask for exists, the pages stay stand-alone and offline, and the links
+// that the end-to-end tests click by their text are present exactly once.
+
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { JSDOM } from 'jsdom';
+import { describe, expect, it } from 'vitest';
+import { AD_CARD_IDS, ARTICLES, buildShippedDefinition } from '../src/model/definition';
+
+const PUBLIC = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+
+const definition = buildShippedDefinition({
+  developerWebsite: 'https://tallowfin.example.com/',
+  privacyPolicyUrl: 'https://tallowfin.example.com/privasi',
+});
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+const publicFiles = existsSync(PUBLIC) ? filesUnder(PUBLIC) : [];
+const htmlFiles = publicFiles.filter((f) => f.endsWith('.html'));
+const pngFiles = publicFiles.filter((f) => f.endsWith('.png'));
+const rel = (file: string) => relative(PUBLIC, file).split(sep).join('/');
+
+function parse(file: string): Document {
+  // JSDOM fetches nothing and runs no scripts unless asked to.
+  return new JSDOM(readFileSync(file, 'utf8')).window.document;
+}
+
+const pngSize = (file: string) => {
+  const bytes = readFileSync(file);
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  expect(bytes.toString('latin1', 12, 16)).toBe('IHDR');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+};
+
+const text = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+
+/** True for an address with a scheme ("https:", "tel:", "quillov3:") or a protocol-relative one. */
+const isAbsolute = (ref: string) => /^[a-z][a-z0-9+.-]*:/i.test(ref) || ref.startsWith('//');
+const isRemote = (ref: string) => /^(https?:)?\/\//i.test(ref.trim());
+
+describe('files named by the definition', () => {
+  const named: { what: string; path: string }[] = [];
+  for (const entry of definition.activities) {
+    if (entry.activity.kind === 'customPage') named.push({ what: `page ${entry.activity.title}`, path: entry.activity.htmlPath });
+    for (const item of entry.items.values()) named.push({ what: `${item.kind} picture`, path: item.image.path });
+  }
+  named.push({ what: 'splash background', path: definition.splash.backgroundImage.path });
+  named.push({ what: 'splash logo', path: definition.splash.logoImage.path });
+
+  it('names every page, tile and splash picture', () => {
+    // 12 pages, 12 button pictures, 12 ad-card pictures, background and logo.
+    expect(named).toHaveLength(38);
+  });
+
+  it.each(named)('$what exists at $path', ({ path }) => {
+    const file = join(PUBLIC, path);
+    expect(existsSync(file), path).toBe(true);
+    expect(statSync(file).size).toBeGreaterThan(0);
+  });
+
+  it('has a splash picture of the size the indicator placement assumes', () => {
+    const { imageWidth, imageHeight, backgroundImage } = definition.splash;
+    expect({ imageWidth, imageHeight }).toEqual({ imageWidth: 1512, imageHeight: 2688 });
+    expect(pngSize(join(PUBLIC, backgroundImage.path))).toEqual({ width: imageWidth, height: imageHeight });
+  });
+
+  it('has square tile pictures', () => {
+    const tiles = definition.activities.flatMap((e) => [...e.items.values()].map((item) => item.image.path));
+    expect(tiles).toHaveLength(ARTICLES.length + AD_CARD_IDS.length);
+    for (const path of tiles) {
+      const { width, height } = pngSize(join(PUBLIC, path));
+      expect(width, path).toBe(height);
+    }
+  });
+});
+
+describe('pictures', () => {
+  it('are valid PNG files within the download budget', () => {
+    expect(pngFiles.length).toBeGreaterThan(0);
+    let total = 0;
+    for (const file of pngFiles) {
+      const { width, height } = pngSize(file);
+      expect(width * height, rel(file)).toBeGreaterThan(0);
+      total += statSync(file).size;
+    }
+    expect(total).toBeLessThan(1.5 * 1024 * 1024);
+  });
+
+  it.each([
+    ['favicon.png', 64],
+    ['icon-512.png', 512],
+  ])('include the app icon %s at %i pixels', (name, side) => {
+    expect(pngSize(join(PUBLIC, name))).toEqual({ width: side, height: side });
+  });
+});
+
+describe('HTML documents', () => {
+  it('include the error page and every article', () => {
+    const names = htmlFiles.map(rel);
+    expect(names).toContain('assets/error_page.html');
+    for (const { route } of ARTICLES) expect(names).toContain(`downloaded_assets${route}/index.html`);
+  });
+
+  it.each(htmlFiles.map((file) => [rel(file), file]))('%s is stand-alone and offline', (_name, file) => {
+    const doc = parse(file);
+    expect(doc.documentElement.getAttribute('lang')).toBe('id');
+    expect(doc.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1');
+    expect(readFileSync(file, 'utf8').trimStart().toLowerCase().startsWith('<!doctype html>')).toBe(true);
+
+    for (const el of doc.querySelectorAll('[src]')) {
+      expect(isRemote(el.getAttribute('src') ?? ''), el.outerHTML).toBe(false);
+    }
+    for (const el of doc.querySelectorAll('link[href]')) {
+      expect(isRemote(el.getAttribute('href') ?? ''), el.outerHTML).toBe(false);
+    }
+    const css = [...doc.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n');
+    const inlineCss = [...doc.querySelectorAll('[style]')].map((el) => el.getAttribute('style') ?? '').join('\n');
+    expect(`${css}\n${inlineCss}`).not.toMatch(/@import|url\(\s*['"]?(https?:)?\/\//i);
+  });
+
+  it.each(htmlFiles.map((file) => [rel(file), file]))('%s has only resolvable relative references', (_name, file) => {
+    const doc = parse(file);
+    for (const el of doc.querySelectorAll('[src], [href]')) {
+      const ref = el.getAttribute('src') ?? el.getAttribute('href') ?? '';
+      if (isAbsolute(ref) || ref.startsWith('#')) continue;
+      const target = resolve(dirname(file), decodeURI(ref.split(/[?#]/)[0] ?? ''));
+      expect(target.startsWith(PUBLIC + sep), `${ref} leaves public/`).toBe(true);
+      expect(existsSync(target) && statSync(target).isFile(), `${ref} from ${rel(file)}`).toBe(true);
+    }
+  });
+
+  it.each(htmlFiles.map((file) => [rel(file), file]))('%s links to the web only on example.com', (_name, file) => {
+    for (const a of parse(file).querySelectorAll('a[href]')) {
+      const href = a.getAttribute('href') ?? '';
+      if (!/^https?:/i.test(href)) continue;
+      const host = new URL(href).hostname;
+      expect(host === 'example.com' || host.endsWith('.example.com'), href).toBe(true);
+    }
+  });
+});
+
+describe('articles', () => {
+  it.each(ARTICLES.map((a) => ({ ...a, file: join(PUBLIC, `downloaded_assets${a.route}/index.html`) })))(
+    '$title has its title, heading and cover',
+    ({ title, file }) => {
+      const doc = parse(file);
+      expect(doc.title).toBe(title);
+      expect(text(doc.querySelector('h1')!)).toBe(title);
+      expect(doc.querySelectorAll('h2').length).toBeGreaterThanOrEqual(2);
+      const cover = doc.querySelector('img');
+      expect(cover?.getAttribute('src')).toMatch(/^[\w-]+\.png$/);
+      expect(Number(cover?.getAttribute('width'))).toBeGreaterThan(0);
+      expect(Number(cover?.getAttribute('height'))).toBeGreaterThan(0);
+      expect(cover?.getAttribute('alt')?.trim()).toBeTruthy();
+    },
+  );
+
+  const routes = new Set(definition.activities.map((e) => e.activity.route));
+  const DEAD_ROUTE = '/custompage_1622089999_00000000aa';
+
+  it('use in-app links only to existing routes, apart from the one deliberate dead link', () => {
+    expect(routes.has(DEAD_ROUTE)).toBe(false);
+    const dead: string[] = [];
+    for (const file of htmlFiles) {
+      for (const a of parse(file).querySelectorAll('a[href]')) {
+        const href = a.getAttribute('href') ?? '';
+        if (!/^quillov3:/i.test(href)) continue;
+        // Any other capitalisation of the scheme is not an in-app link at all.
+        expect(/^(quillov3|quilloV3):\/\//.test(href), `${href} in ${rel(file)}`).toBe(true);
+        const route = `/${href.slice(href.indexOf('://') + 3).split('://')[0]}`;
+        if (!routes.has(route)) dead.push(`${rel(file)} -> ${route}`);
+      }
+    }
+    expect(dead).toEqual([`downloaded_assets/custompage_1622083016_b5a1afd147/index.html -> ${DEAD_ROUTE}`]);
+  });
+
+  // Links that tests elsewhere click by their text: each must be the only
+  // link on its page whose text contains that text.
+  const KEY_LINKS: readonly (readonly [file: string, text: string, href: string])[] = [
+    ['custompage_1622081632_2f3f22c0fb/index.html', 'Baca: Cara daftar Tallowfin', 'quillov3://custompage_1622082337_b72a18b867'],
+    ['custompage_1622081632_2f3f22c0fb/index.html', 'Situs resmi Tallowfin', 'https://tallowfin.example.com/'],
+    ['custompage_1622081632_2f3f22c0fb/index.html', 'Glosarium istilah', 'glosarium.html'],
+    ['custompage_1622081632_2f3f22c0fb/glosarium.html', 'Kembali ke ringkasan', 'index.html'],
+    ['custompage_1622082581_427f5ff8e6/index.html', 'Buka panduan lengkap di web', 'https://tallowfin.example.com/panduan'],
+    ['custompage_1622082581_427f5ff8e6/index.html', 'Lanjut: Cara dapat uang', 'quilloV3://custompage_1622082386_04c37a1f18'],
+    ['custompage_1622082369_996810da99/index.html', 'Buka di Play Store', 'market://details?id=com.tallowfin.app'],
+    ['custompage_1622082478_c30194a9ef/index.html', 'Telepon layanan pelanggan', 'tel:+622150001234'],
+    ['custompage_1622082478_c30194a9ef/index.html', 'Kirim SMS ke layanan', 'sms:+622150001234'],
+    ['custompage_1622082478_c30194a9ef/index.html', 'Email tim bantuan', 'mailto:bantuan@tallowfin.example.com'],
+    ['custompage_1622083016_b5a1afd147/index.html', 'Halaman arsip (sudah dihapus)', 'quillov3://custompage_1622089999_00000000aa'],
+    ['custompage_1622083016_b5a1afd147/index.html', 'Kebijakan privasi Tallowfin', 'https://tallowfin.example.com/privasi'],
+  ];
+
+  it.each(KEY_LINKS)('%s has the link "%s" to %s', (file, linkText, href) => {
+    const links = [...parse(join(PUBLIC, 'downloaded_assets', file)).querySelectorAll('a')];
+    const matching = links.filter((a) => text(a).toLowerCase().includes(linkText.toLowerCase()));
+    expect(matching.map(text)).toEqual([linkText]);
+    expect(matching[0]!.getAttribute('href')).toBe(href);
+  });
+});

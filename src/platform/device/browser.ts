@@ -1,0 +1,5 @@
+import type { DeviceInfo } from './index';
+
+export function createBrowserDeviceInfo(): DeviceInfo {
+  return { androidApiLevel: () => Promise.resolve(undefined) } satisfies DeviceInfo;
+}

@@ -1,0 +1,117 @@
+import { ButtonBase } from '@mui/material';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { cssColour } from '../../model/theme';
+import type { AppTheme, CardShape, DashboardButton, DashboardItem, Insets, NativeAdCard, TextStyleSpec } from '../../model/types';
+import { usePageContext } from '../../shell/navigation/context';
+import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
+
+/** Lets a tile ask the grid that holds it to drop it (an ad card whose ad cannot be shown). */
+export type RemoveTileRequest = (tile: DashboardItem) => void;
+
+export const RemoveTileContext = createContext<RemoveTileRequest>(() => {});
+
+export const useRemoveTileRequest = (): RemoveTileRequest => useContext(RemoveTileContext);
+
+const asset = (path: string): string => `./${path}`;
+
+const margin = (p: Insets): string => `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
+
+/** Card frame: the shape's outline is drawn over the content, which is clipped to the rounded corners. */
+function cardStyle(shape: CardShape, padding: Insets, background: number): CSSProperties {
+  return {
+    position: 'absolute',
+    inset: margin(padding),
+    borderRadius: shape.cornerRadius,
+    overflow: 'hidden',
+    background: cssColour(background),
+    boxShadow:
+      shape.borderStyle === 'solid' && shape.borderWidth > 0
+        ? `inset 0 0 0 ${shape.borderWidth}px ${cssColour(shape.borderColour)}`
+        : undefined,
+    // Clip children with anti-aliased corners on every engine.
+    isolation: 'isolate',
+  };
+}
+
+const textStyle = (s: TextStyleSpec): CSSProperties => ({
+  fontFamily: `"${s.fontFamily}", sans-serif`,
+  fontSize: s.fontSize,
+  fontWeight: s.fontWeight,
+  fontStyle: s.italic ? 'italic' : 'normal',
+  color: cssColour(s.colour),
+  lineHeight: 1.2,
+  margin: 0,
+  minHeight: '1.2em',
+});
+
+export function ButtonTile(props: {
+  readonly tile: DashboardButton;
+  readonly theme: AppTheme;
+  readonly eager: boolean;
+}): ReactNode {
+  const { tile, theme, eager } = props;
+  const page = usePageContext();
+  const onSurface = theme.palette.onSurface;
+  const title = tile.titleStyle ?? { ...theme.textTheme.h6, colour: onSurface };
+  const subtitle = tile.subtitleStyle ?? { ...theme.textTheme.subtitle2, colour: onSurface };
+  return (
+    <ButtonBase
+      aria-label={tile.title}
+      onClick={() => void getNavigationCoordinator().navigateTo(page, tile.target, 'push')}
+      sx={{ ...cardStyle(tile.shape, tile.padding, tile.backgroundColour), display: 'block', textAlign: 'left' }}
+    >
+      <img
+        src={asset(tile.image.path)}
+        alt=""
+        width={360}
+        height={360}
+        loading={eager ? 'eager' : 'lazy'}
+        decoding="async"
+        draggable={false}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <span
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          minHeight: 67,
+          boxSizing: 'border-box',
+          padding: '8px 15px 15px 15px',
+          background: cssColour(tile.overlayColour),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+        }}
+      >
+        <span style={{ ...textStyle(title), display: 'block' }}>{tile.title}</span>
+        {/* An empty subtitle still takes its line, as the layout was designed with it. */}
+        <span style={{ ...textStyle(subtitle), display: 'block', marginTop: 2.5 }}>{tile.subtitle}</span>
+      </span>
+    </ButtonBase>
+  );
+}
+
+/**
+ * The frame of a native ad card with its picture. The ad itself goes into the
+ * slot above the picture once native ad units are running; until then the
+ * card shows only its picture, as it does on devices without ads.
+ */
+export function NativeAdTile(props: { readonly tile: NativeAdCard; readonly eager: boolean }): ReactNode {
+  const { tile, eager } = props;
+  return (
+    <div role="group" aria-label="Sponsored" style={cardStyle(tile.shape, tile.padding, tile.backgroundColour)}>
+      <img
+        src={asset(tile.image.path)}
+        alt=""
+        width={360}
+        height={360}
+        loading={eager ? 'eager' : 'lazy'}
+        decoding="async"
+        draggable={false}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', zIndex: -1 }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,173 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
+import { BACK_ORDER, useBackHandler } from '../../shell/navigation/backHandlers';
+import { useSearchScope } from './SearchScope';
+
+export const SEARCH_BAR_HEIGHT = 56;
+export const SEARCH_BAR_ANIMATION_MS = 400;
+const EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+
+/**
+ * The search field over the toolbar row of the app bar. It needs a positioned
+ * parent whose top edge is the top of the toolbar row (below the status bar)
+ * and which spans the bar's full width.
+ *
+ * The visible box grows from the right edge while its content stays laid out
+ * from the box's left edge at the full toolbar width, so the leading part
+ * comes into view first. The content's width is the toolbar's width through a
+ * container query unit (the outer frame is the container), with the viewport
+ * width as the fallback where those units are missing.
+ */
+export function SearchBar(): ReactNode {
+  const { controller, onQueryChanged } = useSearchScope();
+  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const [text, setText] = useState('');
+  const theme = useTheme();
+  const open = state.kind === 'open';
+
+  const queryChanged = useRef(onQueryChanged);
+  useEffect(() => {
+    queryChanged.current = onQueryChanged;
+  });
+
+  // Every closed state ends with an empty field and an empty query, however
+  // the close came (either button, system back, code).
+  useEffect(
+    () =>
+      controller.subscribe((next) => {
+        if (next.kind !== 'closed') return;
+        setText('');
+        queryChanged.current('');
+      }),
+    [controller],
+  );
+
+  // The controller asked for focus while the field was still hidden; now that
+  // it is drawn visible the request can be carried out.
+  useLayoutEffect(() => {
+    if (state.kind === 'open') state.focus.flush();
+  }, [state]);
+
+  useBackHandler(BACK_ORDER.search, () => {
+    const wasOpen = controller.isOpen;
+    controller.close();
+    return wasOpen;
+  });
+
+  const { grey, common } = theme.palette;
+
+  return (
+    <Box
+      data-search-bar-frame=""
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: SEARCH_BAR_HEIGHT,
+        zIndex: 1,
+        containerType: 'inline-size',
+        // The frame itself never takes taps; the toolbar under it stays usable while closed.
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        role="search"
+        data-state={state.kind}
+        inert={!open}
+        aria-hidden={open ? undefined : true}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          height: '100%',
+          width: open ? '100%' : '0%',
+          overflow: 'hidden',
+          boxSizing: 'border-box',
+          backgroundColor: common.white,
+          borderBottom: `0.3px solid ${common.black}`,
+          pointerEvents: open ? 'auto' : 'none',
+          // Hidden only once the closing animation is over; shown at once on opening.
+          visibility: open ? 'visible' : 'hidden',
+          transition: `width ${SEARCH_BAR_ANIMATION_MS}ms ${EASING}, visibility 0s linear ${open ? 0 : SEARCH_BAR_ANIMATION_MS}ms`,
+        }}
+      >
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            height: '100%',
+            width: '100cqw',
+            '@supports not (width: 1cqw)': { width: '100vw' },
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '4px',
+            px: '4px',
+            color: grey[800],
+          }}
+        >
+          <IconButton
+            aria-label="Close search"
+            color="inherit"
+            onClick={() => {
+              setText('');
+              onQueryChanged('');
+              controller.close();
+            }}
+          >
+            <span
+              className="material-icons"
+              aria-hidden="true"
+              style={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
+            >
+              arrow_back_ios
+            </span>
+          </IconButton>
+          <TextField
+            variant="outlined"
+            size="small"
+            fullWidth
+            placeholder="Search"
+            value={text}
+            inputRef={state.focus.attach}
+            autoComplete="on"
+            onChange={(event) => {
+              const next = event.target.value;
+              setText(next);
+              onQueryChanged(next);
+            }}
+            slotProps={{ htmlInput: { autoCorrect: 'on', spellCheck: true } }}
+            sx={{
+              flex: '1 1 auto',
+              minWidth: 0,
+              '& .MuiOutlinedInput-root': {
+                borderRadius: '4px',
+                backgroundColor: grey[200],
+                color: grey[900],
+              },
+              '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+              '& .MuiOutlinedInput-input::placeholder': { color: grey[700], opacity: 0.7 },
+            }}
+          />
+          <IconButton
+            aria-label="Search"
+            color="inherit"
+            onClick={() => {
+              onQueryChanged(text);
+              controller.close();
+            }}
+          >
+            <span className="material-icons" aria-hidden="true">
+              search
+            </span>
+          </IconButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,150 @@
+import { Box, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useAppConfig } from '../../app/appConfigContext';
+import { cssColour, withAlpha } from '../../model/theme';
+import type { AppTheme, DrawerConfig, DrawerEntry } from '../../model/types';
+import { usePageContext } from '../navigation/context';
+import { getNavigationCoordinator } from '../navigation/coordinator';
+import { DefinitionIcon, MaterialIcon, MATERIAL_ICON_NAMES } from '../icons';
+import { ABOUT_ROUTE } from '../scaffold/actions';
+
+export const DRAWER_WIDTH = 304;
+
+/** Open state of a screen's drawer. While open it is the page's top layer, which back closes first. */
+export function useDrawerState(): { readonly open: boolean; readonly setOpen: (open: boolean) => void } {
+  const page = usePageContext();
+  const [open, setOpen] = useState(false);
+  useEffect(() => (open ? page.navigator.openLayer(() => setOpen(false)) : undefined), [open, page.navigator]);
+  return { open, setOpen };
+}
+
+export interface NavigationDrawerProps {
+  readonly drawer: DrawerConfig;
+  readonly open: boolean;
+  readonly setOpen: (open: boolean) => void;
+}
+
+/** The app's table of contents, sliding in from the start edge of the screen. */
+export function NavigationDrawer({ drawer, open, setOpen }: NavigationDrawerProps): ReactNode {
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      swipeAreaWidth={20}
+      disableDiscovery
+      ModalProps={{ disablePortal: true, keepMounted: false }}
+      sx={{
+        '&.MuiDrawer-root, & .MuiBackdrop-root': { position: 'absolute' },
+        '& .MuiDrawer-paper': { position: 'absolute', width: `min(${DRAWER_WIDTH}px, calc(100% - 56px))` },
+      }}
+      slotProps={{
+        paper: { elevation: 16, 'aria-label': 'Navigation menu' } as object,
+        swipeArea: { style: { position: 'absolute' } },
+      }}
+    >
+      <DrawerContent drawer={drawer} close={() => setOpen(false)} />
+    </SwipeableDrawer>
+  );
+}
+
+function DrawerContent({ drawer, close }: { readonly drawer: DrawerConfig; readonly close: () => void }): ReactNode {
+  const config = useAppConfig();
+  const page = usePageContext();
+  const theme = config.theme;
+  const palette = theme.palette;
+  const onBackground = cssColour(palette.onBackground);
+  const primaryScale = theme.primaryTextTheme;
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: cssColour(theme.canvasColour) }}
+      component="nav"
+    >
+      <Box
+        sx={{
+          bgcolor: cssColour(palette.primary),
+          p: '16px 16px 8px',
+          pt: 'calc(16px + env(safe-area-inset-top, 0px))',
+          mb: '8px',
+          height: 'calc(161px + env(safe-area-inset-top, 0px))',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          transition: 'all 250ms',
+          flexShrink: 0,
+        }}
+      >
+        <Typography variant="h5" sx={{ color: cssColour(primaryScale.h5.colour) }}>
+          {drawer.headerTitle}
+        </Typography>
+        {/* An empty subtitle still takes its line, so headers line up across apps. */}
+        <Typography variant="subtitle1" sx={{ color: cssColour(primaryScale.subtitle1.colour), minHeight: '1.75em' }}>
+          {drawer.headerSubtitle}
+        </Typography>
+      </Box>
+      <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
+        {drawer.entries.map((entry, i) => (
+          <DrawerRow
+            key={i}
+            entry={entry}
+            theme={theme}
+            onChoose={(activity) => void getNavigationCoordinator().navigateTo(page, activity, 'popThenPush')}
+          />
+        ))}
+      </List>
+      <Box sx={{ height: 0.4, bgcolor: onBackground, flexShrink: 0 }} />
+      <List sx={{ py: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
+        <ListItemButton
+          onClick={() => {
+            close();
+            page.navigator.push(ABOUT_ROUTE);
+          }}
+        >
+          <ListItemIcon sx={{ minWidth: 40 }}>
+            <MaterialIcon name={MATERIAL_ICON_NAMES[0xe33d]!} colour={cssColour(palette.primaryVariant)} />
+          </ListItemIcon>
+          <ListItemText primary="About" slotProps={{ primary: { sx: { color: onBackground } } }} />
+        </ListItemButton>
+      </List>
+    </Box>
+  );
+}
+
+function DrawerRow(props: {
+  readonly entry: DrawerEntry;
+  readonly theme: AppTheme;
+  readonly onChoose: (activity: Extract<DrawerEntry, { kind: 'activity' }>['activity']) => void;
+}): ReactNode {
+  const { entry, theme, onChoose } = props;
+  if (entry.kind === 'divider') {
+    const thickness = entry.thickness;
+    return (
+      <Box role="separator" sx={{ height: entry.height, display: 'flex', alignItems: 'center' }}>
+        <Box
+          sx={{
+            height: thickness,
+            ml: `${entry.indent}px`,
+            flex: 1,
+            bgcolor: cssColour(withAlpha(theme.palette.onBackground, Math.round(0.24 * 255))),
+          }}
+        />
+      </Box>
+    );
+  }
+  const { activity } = entry;
+  const iconStyle = theme.iconStyle;
+  return (
+    <ListItemButton onClick={() => onChoose(activity)} sx={{ minHeight: 48 }}>
+      <ListItemIcon sx={{ minWidth: iconStyle.size + 5, mr: 2, justifyContent: 'center' }}>
+        <DefinitionIcon icon={activity.icon} style={iconStyle} />
+      </ListItemIcon>
+      <ListItemText
+        primary={activity.title}
+        slotProps={{ primary: { sx: { color: cssColour(theme.textTheme.subtitle1.colour), fontSize: 16 } } }}
+      />
+    </ListItemButton>
+  );
+}

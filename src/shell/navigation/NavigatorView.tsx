@@ -1,0 +1,144 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandlerContext } from './backHandlers';
+import { PageContext, type PageContextValue, type PageNavigator } from './context';
+import type { NavigatorModel, Page } from './navigatorModel';
+import './navigator.css';
+
+type Motion = 'enter' | 'exit' | 'idle';
+
+interface ShownPage {
+  readonly page: Page;
+  readonly motion: Motion;
+}
+
+/**
+ * Draws the page stack: every page stays mounted (so an article keeps its
+ * loaded document and the dashboard its scroll position), only the top one is
+ * visible and takes input, and pages come and go with an Android-like
+ * fade-upwards transition.
+ */
+export function NavigatorView({ model }: { readonly model: NavigatorModel }): ReactNode {
+  const pages = useSyncExternalStore(
+    (listener) => model.subscribe(listener),
+    () => model.pages,
+  );
+  const [exiting, setExiting] = useState<readonly Page[]>([]);
+  const [entering, setEntering] = useState<ReadonlySet<number>>(new Set());
+  const [previous, setPrevious] = useState(pages);
+
+  // Work out which pages just left or arrived, during render so the first
+  // frame already carries the transition.
+  if (previous !== pages) {
+    const now = new Set(pages.map((p) => p.key));
+    const before = new Set(previous.map((p) => p.key));
+    const left = previous.filter((p) => !now.has(p.key));
+    const arrived = pages.filter((p) => !before.has(p.key));
+    const leftTop = previous[previous.length - 1];
+    // Only the page that was on top is seen leaving; pages removed below it
+    // (replace all) simply go.
+    setExiting((e) => [...e, ...left.filter((p) => p === leftTop && arrived.length === 0)]);
+    setEntering((e) => new Set([...e, ...arrived.map((p) => p.key)]));
+    setPrevious(pages);
+  }
+
+  useEffect(() => model.attach(), [model]);
+
+  const shown: ShownPage[] = [
+    ...pages.map((page) => ({ page, motion: entering.has(page.key) ? ('enter' as const) : ('idle' as const) })),
+    ...exiting.map((page) => ({ page, motion: 'exit' as const })),
+  ];
+  const topIndex = pages.length - 1;
+  // A covered page stays visible while the page over it is still sliding in.
+  const topEntering = entering.has(pages[topIndex]!.key);
+
+  return (
+    <div className="nav-stack">
+      {shown.map(({ page, motion }) => {
+        const index = pages.indexOf(page);
+        const isTop = index === topIndex;
+        const uncovering = index === topIndex - 1 && topEntering;
+        const revealed = index === topIndex && exiting.length > 0;
+        const visible = motion !== 'idle' || isTop || uncovering || revealed;
+        return (
+          <PageHost
+            key={page.key}
+            page={page}
+            model={model}
+            motion={motion}
+            isTop={isTop && motion !== 'exit'}
+            hasPrevious={index > 0}
+            visible={visible}
+            onMotionEnd={() => {
+              if (motion === 'exit') setExiting((e) => e.filter((p) => p !== page));
+              if (motion === 'enter')
+                setEntering((e) => {
+                  const next = new Set(e);
+                  next.delete(page.key);
+                  return next;
+                });
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function PageHost(props: {
+  readonly page: Page;
+  readonly model: NavigatorModel;
+  readonly motion: Motion;
+  readonly isTop: boolean;
+  readonly hasPrevious: boolean;
+  readonly visible: boolean;
+  readonly onMotionEnd: () => void;
+}): ReactNode {
+  const { page, model, motion, isTop, hasPrevious, visible, onMotionEnd } = props;
+  const navigator = useMemo<PageNavigator>(
+    () => ({
+      push: (route) => model.push(route),
+      popThenPush: (route) => model.popThenPush(route),
+      replaceAll: (route) => model.replaceAll(route),
+      pushPage: (render) => model.pushUnnamed(render),
+      pop: () => model.pop(),
+      back: () => model.back(false),
+      canPop: () => model.canPop(),
+      openLayer: (close) => model.openLayer(close),
+    }),
+    [model],
+  );
+  const context = useMemo<PageContextValue>(
+    () => ({ navigator, isTop, hasPrevious }),
+    [navigator, isTop, hasPrevious],
+  );
+  // The screen is built once per page; later renders of the stack reuse it.
+  const [content] = useState(() => page.build());
+  // animationend does not come when animations are off (or in tests); the
+  // page must not stay half-way in that case.
+  const endRef = useRef(onMotionEnd);
+  useEffect(() => {
+    endRef.current = onMotionEnd;
+  });
+  useEffect(() => {
+    if (motion === 'idle') return;
+    const timer = setTimeout(() => endRef.current(), 400);
+    return () => clearTimeout(timer);
+  }, [motion]);
+  return (
+    <div
+      className={`nav-page nav-page--${motion}`}
+      data-route={page.route ?? undefined}
+      data-top={isTop ? 'true' : undefined}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      style={{ visibility: visible ? 'visible' : 'hidden' }}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget && motion !== 'idle') onMotionEnd();
+      }}
+    >
+      <PageContext.Provider value={context}>
+        <BackHandlerContext.Provider value={page.backChain}>{content}</BackHandlerContext.Provider>
+      </PageContext.Provider>
+    </div>
+  );
+}

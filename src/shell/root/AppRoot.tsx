@@ -1,0 +1,83 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { AppConfigContext } from '../../app/appConfigContext';
+import { muiThemeFor } from '../../app/muiTheme';
+import { cssColour } from '../../model/theme';
+import type { AppConfig } from '../../model/types';
+import { NavigatorModel, type HistoryBridge, type RouteObserver } from '../navigation/navigatorModel';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { EMPTY_SLOTS, ShellSlotsContext, type ShellSlots } from '../slots';
+import { buildRouteTable, initialRoute, type ScreenRegistry } from './routeTable';
+import { ScreenRouteObserver } from './ScreenRouteObserver';
+import './root.css';
+
+export const ScreenRouteObserverContext = createContext<ScreenRouteObserver | null>(null);
+
+export function useScreenRouteObserver(): ScreenRouteObserver {
+  const observer = useContext(ScreenRouteObserverContext);
+  if (!observer) throw new Error('useScreenRouteObserver() is used outside the app root');
+  return observer;
+}
+
+export interface AppRootProps {
+  readonly config: AppConfig;
+  readonly screens: ScreenRegistry;
+  readonly history: HistoryBridge;
+  readonly slots?: ShellSlots;
+  /** Observers that must see navigation before the app's own (crash breadcrumbs). */
+  readonly leadingObservers?: readonly RouteObserver[];
+  /** Runs once when the root is created, before its first frame. */
+  readonly onCreated?: () => void;
+  /** Runs when the root is removed. */
+  readonly onRemoved?: () => void;
+}
+
+/** The root view: publishes the configuration, owns the navigator and draws the app in its theme. */
+export function AppRoot(props: AppRootProps): ReactNode {
+  const { config, screens, history, slots = EMPTY_SLOTS, leadingObservers = [], onCreated, onRemoved } = props;
+  const [routeObserver] = useState(() => new ScreenRouteObserver());
+  const [model] = useState(() => {
+    onCreated?.();
+    return new NavigatorModel(
+      buildRouteTable(config, screens),
+      initialRoute(config),
+      [...leadingObservers, routeObserver],
+      history,
+    );
+  });
+  useEffect(() => {
+    document.title = config.appName;
+  }, [config.appName]);
+  const removedRef = useLatest(onRemoved);
+  useEffect(() => () => removedRef.current?.(), [removedRef]);
+
+  const theme = muiThemeFor(config.theme);
+  return (
+    <AppConfigContext.Provider value={config}>
+      <ScreenRouteObserverContext.Provider value={routeObserver}>
+        <ShellSlotsContext.Provider value={slots}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <div
+              className="app-frame"
+              lang="en-US"
+              style={{ ['--app-scaffold-background' as string]: cssColour(config.theme.scaffoldBackgroundColour) }}
+            >
+              <div className="app-column">
+                <NavigatorView model={model} />
+              </div>
+            </div>
+          </ThemeProvider>
+        </ShellSlotsContext.Provider>
+      </ScreenRouteObserverContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}
+
+function useLatest<T>(value: T): { readonly current: T } {
+  const [ref] = useState(() => ({ current: value }));
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}

@@ -1,0 +1,136 @@
+import { AppBar, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { useState, type ReactNode, type Ref } from 'react';
+import { cssColour } from '../../model/theme';
+import type { AppTheme } from '../../model/types';
+import { usePageContext } from '../navigation/context';
+import { MaterialIcon } from '../icons';
+import { useShellSlots } from '../slots';
+import type { ActionItem } from './actions';
+
+export const TOOLBAR_HEIGHT = 56;
+
+/** Three items or fewer show as buttons; from four on, two buttons and an overflow menu with the rest. */
+export function splitActions(items: readonly ActionItem[]): {
+  readonly buttons: readonly ActionItem[];
+  readonly overflow: readonly ActionItem[];
+} {
+  if (items.length <= 3) return { buttons: items, overflow: [] };
+  return { buttons: items.slice(0, 2), overflow: items.slice(2) };
+}
+
+/** Whether the bar casts a shadow: only a fully opaque bar does. */
+export function appBarColour(theme: AppTheme): { readonly colour: number; readonly opaque: boolean } {
+  const colour = theme.appBarColour ?? theme.primaryColour;
+  return { colour, opaque: colour >>> 24 === 0xff };
+}
+
+export type LeadingControl = 'drawer' | 'back' | 'none';
+
+export function leadingControl(navigationStyle: string, hasDrawer: boolean, canGoBack: boolean): LeadingControl {
+  if (navigationStyle === 'none') return 'none';
+  if (hasDrawer) return 'drawer';
+  return canGoBack ? 'back' : 'none';
+}
+
+export interface ActivityAppBarProps {
+  readonly title: string;
+  readonly theme: AppTheme;
+  readonly navigationStyle: string;
+  readonly items: readonly ActionItem[];
+  readonly onOpenDrawer?: () => void;
+  /** Shadow off regardless of the colour (the dashboard's bar at the top of its content). */
+  readonly flat?: boolean;
+  /** Lets the dashboard fade the toolbar contents while the bar scrolls away. */
+  readonly toolbarRef?: Ref<HTMLDivElement>;
+}
+
+export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
+  const { title, theme, navigationStyle, items, onOpenDrawer, flat = false, toolbarRef } = props;
+  const page = usePageContext();
+  const { search } = useShellSlots();
+  const { colour, opaque } = appBarColour(theme);
+  const fg = cssColour(theme.onPrimarySurfaceColour);
+  const leading = leadingControl(navigationStyle, onOpenDrawer !== undefined, page.hasPrevious);
+  const { buttons, overflow } = splitActions(items);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const titleStyle = theme.appBarTitleStyle;
+
+  return (
+    <AppBar
+      position="relative"
+      elevation={opaque && !flat ? 4 : 0}
+      sx={{
+        bgcolor: cssColour(colour),
+        color: fg,
+        backgroundImage: 'none',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        transition: 'box-shadow 200ms',
+        zIndex: 1,
+      }}
+    >
+      <div style={{ position: 'relative', height: TOOLBAR_HEIGHT }}>
+        <div
+          ref={toolbarRef}
+          style={{ display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT, paddingRight: 4 }}
+        >
+          {leading === 'drawer' && (
+            <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ color: fg, ml: 0.5 }}>
+              <MaterialIcon name="menu" />
+            </IconButton>
+          )}
+          {leading === 'back' && (
+            <IconButton aria-label="Back" onClick={() => page.navigator.back()} sx={{ color: fg, ml: 0.5 }}>
+              <MaterialIcon name="arrow_back" />
+            </IconButton>
+          )}
+          <Typography
+            component="h1"
+            noWrap
+            sx={{
+              flex: 1,
+              ml: leading === 'none' ? 2 : 2.5,
+              fontFamily: titleStyle ? `"${titleStyle.fontFamily}", sans-serif` : '"Roboto", sans-serif',
+              fontSize: titleStyle?.fontSize ?? 20,
+              fontWeight: titleStyle?.fontWeight ?? 500,
+              fontStyle: titleStyle?.italic ? 'italic' : 'normal',
+              color: titleStyle ? cssColour(titleStyle.colour) : fg,
+              letterSpacing: '0.0075em',
+            }}
+          >
+            {title}
+          </Typography>
+          {buttons.map((item) => (
+            <span key={item.key}>{item.buttonView(page, fg)}</span>
+          ))}
+          {overflow.length > 0 && (
+            <>
+              <IconButton
+                aria-label="More options"
+                aria-haspopup="menu"
+                onClick={(e) => setMenuAnchor(e.currentTarget)}
+                sx={{ color: fg }}
+              >
+                <MaterialIcon name="more_vert" />
+              </IconButton>
+              <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+                {overflow.map((item) => (
+                  <MenuItem
+                    key={item.key}
+                    sx={{ minHeight: 48 }}
+                    onClick={() => {
+                      setMenuAnchor(null);
+                      item.run(page);
+                    }}
+                  >
+                    {item.menuEntry.text}
+                  </MenuItem>
+                ))}
+              </Menu>
+            </>
+          )}
+        </div>
+        <search.Bar />
+      </div>
+    </AppBar>
+  );
+}

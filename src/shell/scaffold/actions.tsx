@@ -1,0 +1,35 @@
+import { IconButton } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { ActionDescriptor } from '../../model/types';
+import type { PageContextValue } from '../navigation/context';
+import { MaterialIcon, MATERIAL_ICON_NAMES } from '../icons';
+
+/** An app-bar action: its bar button, its overflow-menu entry and what it does. */
+export interface ActionItem {
+  readonly key: string;
+  buttonView(context: PageContextValue, colour: string): ReactNode;
+  readonly menuEntry: { readonly text: string };
+  run(context: PageContextValue): void;
+}
+
+export const ABOUT_ROUTE = '/about';
+
+/** Opens the About screen directly: no navigation listener may hold it back. */
+export const AboutAction: ActionItem = {
+  key: 'about',
+  buttonView: (context, colour) => (
+    <IconButton aria-label="About" onClick={() => AboutAction.run(context)} sx={{ color: colour }}>
+      <MaterialIcon name={MATERIAL_ICON_NAMES[0xe33d]!} />
+    </IconButton>
+  ),
+  menuEntry: { text: 'About' },
+  run: (context) => context.navigator.push(ABOUT_ROUTE),
+};
+
+/** The bar item for each descriptor kind of the definition. */
+export function actionItemFor(descriptor: ActionDescriptor): ActionItem {
+  switch (descriptor.kind) {
+    case 'about':
+      return AboutAction;
+  }
+}

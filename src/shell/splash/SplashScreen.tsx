@@ -1,0 +1,132 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { cssColour } from '../../model/theme';
+import type { Activity, SplashConfig } from '../../model/types';
+import { getPlatform, type Unsubscribe } from '../../platform';
+import { StatsClient } from '../../telemetry/statsClient';
+import { getNavigationCoordinator } from '../navigation/coordinator';
+import { usePageContext, type PageContextValue } from '../navigation/context';
+import { drawDuration, indicatorBox, progressThickness, scheduleDelay } from './placement';
+
+export interface SplashScreenProps {
+  readonly splash: SplashConfig;
+  /** Where the splash leaves to, replacing every page. */
+  readonly home: Activity;
+}
+
+export const LOGO_SIZE = 80;
+
+/** An asset path as an address relative to the document, so the app works from any base path. */
+export function assetUrl(path: string): string {
+  return `./${path}`;
+}
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+function useViewportSize(): { readonly width: number; readonly height: number } {
+  const width = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+  const height = useSyncExternalStore(subscribeToResize, () => window.innerHeight);
+  return { width, height };
+}
+
+/**
+ * The full-screen picture with logo and busy indicator shown at start. It
+ * lasts a random time within the configured range, which the statistics
+ * server may change while it shows, and then replaces itself with `home`.
+ */
+export function SplashScreen({ splash, home }: SplashScreenProps) {
+  const page = usePageContext();
+  // The timer fires long after mounting; it must navigate with the page
+  // context of that moment.
+  const pageRef = useRef<PageContextValue>(page);
+  useEffect(() => {
+    pageRef.current = page;
+  }, [page]);
+
+  useEffect(() => {
+    // Asked first so that a missing client fails before any timer or
+    // system-bar change exists that nothing would undo.
+    const stats = StatsClient.instance();
+    const bars = getPlatform().systemBars;
+    void bars.hide();
+
+    let referenceTime = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let unsubscribe: Unsubscribe | undefined;
+
+    const finish = (): void => {
+      timer = undefined;
+      unsubscribe?.();
+      unsubscribe = undefined;
+      void getNavigationCoordinator().navigateTo(pageRef.current, home, 'replaceAll');
+    };
+    // Only one timer runs: each new duration replaces the pending one.
+    const schedule = (value: number): void => {
+      const step = scheduleDelay(referenceTime, Date.now(), value);
+      referenceTime = step.referenceTime;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(finish, step.delay);
+    };
+
+    schedule(drawDuration(splash.minDurationMs, splash.maxDurationMs));
+    unsubscribe = stats.splashDelays.subscribe(schedule);
+
+    return () => {
+      if (timer !== undefined) clearTimeout(timer);
+      unsubscribe?.();
+      void bars.show();
+    };
+  }, [home, splash.minDurationMs, splash.maxDurationMs]);
+
+  const screen = useViewportSize();
+  const box = indicatorBox(screen, splash);
+
+  return (
+    <div
+      data-testid="splash"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        backgroundImage: `url("${assetUrl(splash.backgroundImage.path)}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      <div
+        data-testid="splash-indicator"
+        style={{ position: 'absolute', left: box.left, top: box.top, width: box.size, height: box.size }}
+      >
+        <CircularProgress
+          variant="indeterminate"
+          size={box.size}
+          thickness={progressThickness(box.size)}
+          sx={{ color: cssColour(splash.indicatorColour), display: 'block' }}
+        />
+      </div>
+      <img
+        data-testid="splash-logo"
+        src={assetUrl(splash.logoImage.path)}
+        alt=""
+        width={LOGO_SIZE}
+        height={LOGO_SIZE}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: LOGO_SIZE,
+          height: LOGO_SIZE,
+          transform: 'translate(-50%, -50%)',
+          objectFit: 'contain',
+          // The logo is shown at about its own size, so the browser's ordinary
+          // (low-cost) filtering is enough; no smoothing is asked for.
+          imageRendering: 'auto',
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import type { AppConfig } from '../model/types';
+import type { BeforeSend, CrashEvent, CrashHint, CrashReporter, CrashReporterOptions } from '../platform';
+
+type Identity = Pick<AppConfig, 'applicationId' | 'versionName' | 'versionCode' | 'builderVersion'>;
+
+/** "<applicationId>+<versionName>+<versionCode>@<builderVersion>", the release every report names. */
+export function releaseText(config: Identity): string {
+  return `${config.applicationId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;
+}
+
+/** The screen an event belongs to: a hint that is a text, or a text in the hint's `data`. */
+function activityOf(hint: CrashHint | string | undefined): string | undefined {
+  if (typeof hint === 'string') return hint;
+  return typeof hint?.data === 'string' ? hint.data : undefined;
+}
+
+/** Tags an event with the screen it came from, when the capture named one. Never drops an event. */
+export const beforeSend: BeforeSend = (event: CrashEvent, hint) => {
+  const activity = activityOf(hint);
+  if (activity === undefined) return event;
+  if (!event.tags) return { ...event, tags: { activity } };
+  event.tags.activity = activity;
+  return event;
+};
+
+export function crashReportOptions(config: Pick<AppConfig, 'crashReport'> & Identity): CrashReporterOptions {
+  return { dsn: config.crashReport.dsn, release: releaseText(config), beforeSend };
+}
+
+/** The scope that goes with every report once set-up has completed. */
+export function crashScopeEntries(config: Pick<AppConfig, 'crashReport'> & Identity): {
+  readonly user: { readonly id: string };
+  readonly tags: Readonly<Record<string, string>>;
+} {
+  return {
+    user: { id: config.crashReport.projectId },
+    tags: {
+      builderVersion: config.builderVersion,
+      appId: config.applicationId,
+      appVersion: config.versionName,
+      versionCode: String(config.versionCode),
+    },
+  };
+}
+
+/**
+ * Sets the client up with this app's options, then calls `runApp` (which must
+ * return at once) and resolves. An empty DSN leaves reporting off.
+ */
+export function initCrashReporting(reporter: CrashReporter, config: AppConfig, runApp: () => void): Promise<void> {
+  return reporter.init(crashReportOptions(config), runApp);
+}
+
+/** Puts the project user and the app's identity tags in the scope; call once `initCrashReporting` has resolved. */
+export function configureCrashScope(reporter: CrashReporter, config: AppConfig): void {
+  const { user, tags } = crashScopeEntries(config);
+  reporter.configureScope((scope) => {
+    scope.setUser(user);
+    scope.setTags(tags);
+  });
+}
+
+export type CaptureError = (error: unknown, stack: string | undefined) => Promise<void> | void;
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error && typeof error.stack === 'string' ? error.stack : undefined;
+}
+
+/**
+ * Hands every error that escapes to the window (a thrown exception no code
+ * caught, a promise rejection no code handled) to `capture`, with its stack.
+ * The events are not cancelled, so the console still shows each error; the app
+ * runs on either way. A failure of `capture` itself is dropped: reporting it
+ * would only come back here. Returns a function that removes the handlers.
+ */
+export function installGuardedContext(capture: CaptureError, target: Window = window): () => void {
+  const hand = (error: unknown, stack: string | undefined): void => {
+    void Promise.resolve()
+      .then(() => capture(error, stack))
+      .catch(() => undefined);
+  };
+  const onError = (event: ErrorEvent): void => {
+    const error: unknown = event.error;
+    if (error !== undefined && error !== null) hand(error, stackOf(error));
+    // Errors of other origins arrive without the error object; the message
+    // and the place are all there is.
+    else hand(event.message, event.filename ? `at ${event.filename}:${event.lineno}:${event.colno}` : undefined);
+  };
+  const onRejection = (event: PromiseRejectionEvent): void => {
+    const reason: unknown = event.reason;
+    hand(reason, stackOf(reason));
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
