@@ -7,7 +7,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 // Layers, lowest first. A folder may import from folders before it in this
 // list and never from one after it, so dependencies point one way.
-const LAYERS = ['platform', 'model', 'app', 'telemetry', 'ads', 'shell', 'screens'];
+const LAYERS = ['platform', 'model', 'app', 'telemetry', 'shell', 'ads', 'screens'];
 
 const layerZones = LAYERS.flatMap((layer, i) =>
   LAYERS.slice(i + 1).map((higher) => ({
@@ -18,7 +18,7 @@ const layerZones = LAYERS.flatMap((layer, i) =>
 );
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', '.tmp', 'node_modules', 'android', 'ios', 'coverage', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

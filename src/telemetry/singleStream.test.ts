@@ -8,9 +8,9 @@ describe('SingleSubscriberStream', () => {
     stream.add(1);
     stream.add(2);
     const got: number[] = [];
-    let unsubscribe: (() => void) | undefined;
-    unsubscribe = stream.subscribe((v) => {
-      expect(unsubscribe).toBeTypeOf('function');
+    const holder: { unsubscribe?: () => void } = {};
+    holder.unsubscribe = stream.subscribe((v) => {
+      expect(holder.unsubscribe).toBeTypeOf('function');
       got.push(v);
     });
     expect(got).toEqual([]);
@@ -20,7 +20,7 @@ describe('SingleSubscriberStream', () => {
     expect(got).toEqual([1, 2, 3]);
     stream.add(4);
     expect(got).toEqual([1, 2, 3, 4]);
-    unsubscribe();
+    holder.unsubscribe();
   });
 
   it('refuses a second subscriber while one is attached', () => {

@@ -1,10 +1,15 @@
-import * as Sentry from '@sentry/react';
 import type { CrashReporter } from './index';
 import { createSentryReporter } from './sentry';
 
 export function createBrowserCrashReporter(): CrashReporter {
-  return createSentryReporter((options) => {
-    Sentry.init(options);
-    return Promise.resolve();
+  return createSentryReporter(async () => {
+    const Sentry = await import('@sentry/react');
+    return {
+      api: Sentry,
+      initSdk: (options) => {
+        Sentry.init(options);
+        return Promise.resolve();
+      },
+    };
   }) satisfies CrashReporter;
 }

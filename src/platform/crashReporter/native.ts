@@ -1,7 +1,14 @@
-import * as SentryCapacitor from '@sentry/capacitor';
-import * as Sentry from '@sentry/react';
+import type * as SentryCapacitor from '@sentry/capacitor';
+import type * as SentryReact from '@sentry/react';
 import type { CrashReporter } from './index';
 import { createSentryReporter } from './sentry';
+
+type Sdks = { readonly capacitor: Pick<typeof SentryCapacitor, 'init'>; readonly react: typeof SentryReact };
+
+const loadSdks = async (): Promise<Sdks> => {
+  const [capacitor, react] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
+  return { capacitor, react };
+};
 
 /**
  * The native SDK starts first and then sets up the web SDK as its sibling;
@@ -9,11 +16,15 @@ import { createSentryReporter } from './sentry';
  * only once the sibling has been initialised.
  */
 export function createNativeCrashReporter(
-  sdk: Pick<typeof SentryCapacitor, 'init'> = SentryCapacitor,
-  siblingInit: typeof Sentry.init = Sentry.init,
+  load: () => Promise<Sdks> = loadSdks,
+  siblingInitOverride?: typeof SentryReact.init,
 ): CrashReporter {
-  return createSentryReporter(
-    (options) =>
+  return createSentryReporter(async () => {
+    const { capacitor: sdk, react } = await load();
+    const siblingInit = siblingInitOverride ?? react.init;
+    return {
+      api: react,
+      initSdk: (options) =>
       new Promise<void>((resolve, reject) => {
         sdk.init(options, (siblingOptions) => {
           try {
@@ -26,5 +37,6 @@ export function createNativeCrashReporter(
           }
         });
       }),
-  ) satisfies CrashReporter;
+    };
+  }) satisfies CrashReporter;
 }

@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react';
+import type * as SentryReact from '@sentry/react';
 import type { BrowserOptions } from '@sentry/react';
 import type { CrashEnvelopeItem, CrashEvent, CrashHint, CrashReporter, CrashReporterOptions } from './index';
 
@@ -34,30 +34,54 @@ export function sentryOptions(options: CrashReporterOptions): BrowserOptions {
   };
 }
 
+/** The calls of the web SDK the reporter makes once it is loaded. */
+export type SentryApi = Pick<typeof SentryReact, 'captureException' | 'getIsolationScope' | 'addBreadcrumb'>;
+
 /**
- * The reporter around whichever SDK set-up `initSdk` performs. With an empty
- * DSN the SDK is never set up, so it installs no handlers and sends nothing;
- * the remaining calls then go to an SDK without a client, which drops them.
+ * The reporter around whichever SDK set-up `initSdk` performs. The SDK is
+ * loaded only when reporting is on, and then after the first screen: it is
+ * the largest library of the app. Calls made while it loads wait for it.
+ * With an empty DSN the SDK is never loaded or set up, so it installs no
+ * handlers and sends nothing, and every call is dropped.
  */
-export function createSentryReporter(initSdk: (options: BrowserOptions) => Promise<void>): CrashReporter {
+export function createSentryReporter(
+  load: () => Promise<{ readonly api: SentryApi; readonly initSdk: (options: BrowserOptions) => Promise<void> }>,
+): CrashReporter {
+  let ready: Promise<SentryApi | undefined> = Promise.resolve(undefined);
+  // Screen changes before the SDK is there still belong in the trail.
+  const early: { from: string | undefined; to: string }[] = [];
+  let api: SentryApi | undefined;
   return {
     async init(options, runApp) {
-      if (options.dsn !== '') await initSdk(sentryOptions(options));
+      if (options.dsn !== '') {
+        ready = load().then(async (sdk) => {
+          await sdk.initSdk(sentryOptions(options));
+          api = sdk.api;
+          for (const { from, to } of early.splice(0)) api.addBreadcrumb({ category: 'navigation', data: { from, to } });
+          return api;
+        });
+        await ready;
+      }
       runApp();
     },
-    captureException(error, stack) {
+    async captureException(error, stack) {
+      const sdk = await ready;
+      if (!sdk) return;
       const ownStack = error instanceof Error && typeof error.stack === 'string';
-      Sentry.captureException(error, ownStack || stack === undefined ? undefined : { extra: { stack } });
-      return Promise.resolve();
+      sdk.captureException(error, ownStack || stack === undefined ? undefined : { extra: { stack } });
     },
     configureScope(configure) {
-      // The isolation scope is the one the SDK keeps for the whole page, and
-      // the one the native SDK mirrors on the phone.
-      const scope = Sentry.getIsolationScope();
-      configure({ setUser: (user) => void scope.setUser({ id: user.id }), setTags: (tags) => void scope.setTags(tags) });
+      void ready.then((sdk) => {
+        if (!sdk) return;
+        // The isolation scope is the one the SDK keeps for the whole page, and
+        // the one the native SDK mirrors on the phone.
+        const scope = sdk.getIsolationScope();
+        configure({ setUser: (user) => void scope.setUser({ id: user.id }), setTags: (tags) => void scope.setTags(tags) });
+      });
     },
     addNavigationBreadcrumb(from, to) {
-      Sentry.addBreadcrumb({ category: 'navigation', data: { from, to } });
+      if (api) api.addBreadcrumb({ category: 'navigation', data: { from, to } });
+      else if (early.length < 100) early.push({ from, to });
     },
   } satisfies CrashReporter;
 }

@@ -24,14 +24,15 @@ export function DashboardScreen({ activity }: { readonly activity: DashboardActi
   const theme = themeOf(activity, config.theme);
   const drawer = activity.navigationStyle === 'drawer' ? config.drawer : undefined;
   const drawerState = useDrawerState();
-  const scrollRef = useRef<HTMLDivElement>(null);
+  // A state, not a ref: the scroller may mount after the screen (the frame's
+  // pieces can arrive late), and the listener must follow it.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const toolbarRef = useRef<HTMLDivElement>(null);
   const [scrolled, setScrolled] = useState(false);
   const { Scope, Overlay } = slots.search;
   const Banner = slots.BannerSlot;
 
   useEffect(() => {
-    const scroller = scrollRef.current;
     if (!scroller) return;
     let frame = 0;
     // Only the bar's fade is touched while scrolling: one style write per
@@ -50,7 +51,7 @@ export function DashboardScreen({ activity }: { readonly activity: DashboardActi
       scroller.removeEventListener('scroll', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [scroller]);
 
   return (
     <ThemeProvider theme={muiThemeFor(theme)}>
@@ -65,9 +66,17 @@ export function DashboardScreen({ activity }: { readonly activity: DashboardActi
       >
         <Scope>
           <div
-            ref={scrollRef}
+            ref={setScroller}
             data-testid="dashboard-scroll"
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              position: 'relative',
+              // Results start right under the bar, which lies above the overlay here.
+              ['--search-results-top' as string]: '0px',
+            }}
           >
             <ActivityAppBar
               title={activity.title}

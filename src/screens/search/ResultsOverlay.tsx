@@ -42,8 +42,10 @@ function layerSx(shown: boolean): SxProps<Theme> {
  * each other; the body is never unmounted, so it keeps its state (a loaded web
  * page, a scroll position, typed text) while the results are shown.
  *
- * It fills its parent, which should give it a definite height (the body area);
- * the results panel scrolls on its own.
+ * Variant 'scaffold' fills its parent, which must have a definite height (the
+ * body area). Variant 'dashboard' is as tall as the body (at least its
+ * parent's height) so it can sit in the scrolling content under the app bar.
+ * The results panel covers the body's area and scrolls on its own.
  */
 export function ResultsOverlay({
   children,
@@ -70,9 +72,12 @@ export function ResultsOverlay({
         gridTemplateColumns: 'minmax(0, 1fr)',
         gridTemplateRows: 'minmax(0, 1fr)',
         width: '100%',
-        height: '100%',
-        minHeight: 0,
+        // The scaffold's body area has a fixed height to fill; the dashboard's
+        // body is part of the scrolling content and grows with the grid.
+        ...(variant === 'dashboard' ? { minHeight: '100%' } : { height: '100%', minHeight: 0 }),
         overflow: 'hidden',
+        // clip, where supported, also keeps focus and caret moves from scrolling it.
+        '@supports (overflow: clip)': { overflow: 'clip' },
       }}
     >
       <Box

@@ -86,6 +86,9 @@ export function SearchBar(): ReactNode {
           height: '100%',
           width: open ? '100%' : '0%',
           overflow: 'hidden',
+          // A hidden overflow can still be scrolled by the browser to reveal the
+          // caret, which would shift the content while the bar grows; clip cannot.
+          '@supports (overflow: clip)': { overflow: 'clip' },
           boxSizing: 'border-box',
           backgroundColor: common.white,
           borderBottom: `0.3px solid ${common.black}`,

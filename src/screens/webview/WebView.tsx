@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 export const ERROR_PAGE = 'assets/error_page.html';
 
@@ -40,6 +40,25 @@ interface NavigateEventLike extends Event {
 
 const appOrigin = (): string => window.location.origin;
 
+let errorPageHtml: Promise<string | undefined> | undefined;
+
+/**
+ * The error page's text, read once while the app can still reach its own
+ * files: a remote page fails exactly when the network is gone, and then the
+ * error page must not need it. The page gets a base address so its own
+ * relative references still resolve.
+ */
+export function prefetchErrorPage(): Promise<string | undefined> {
+  errorPageHtml ??= fetch(new URL(ERROR_PAGE, document.baseURI).href)
+    .then((response) => (response.ok ? response.text() : undefined))
+    .then((html) => html?.replace(/<head([^>]*)>/i, `<head$1><base href="${new URL(ERROR_PAGE, document.baseURI).href}">`))
+    .catch(() => {
+      errorPageHtml = undefined;
+      return undefined;
+    });
+  return errorPageHtml;
+}
+
 /** The frame's window when its document is ours to read; undefined while it shows a foreign page. */
 function sameOriginWindow(frame: HTMLIFrameElement): (Window & { navigation?: FrameNavigation }) | undefined {
   try {
@@ -51,16 +70,21 @@ function sameOriginWindow(frame: HTMLIFrameElement): (Window & { navigation?: Fr
   return undefined;
 }
 
-/** Whether a loaded local document is a real one, not an error or the app shell served as a fallback. */
-function loadedDocumentFailed(win: Window): boolean {
-  const entry = win.performance?.getEntriesByType?.('navigation')[0] as
-    | (PerformanceNavigationTiming & { responseStatus?: number })
-    | undefined;
-  if (entry?.responseStatus !== undefined && entry.responseStatus >= 400) return true;
+/**
+ * Whether a loaded local document failed: an error status, nothing at all, or
+ * the app shell that some servers answer unknown paths with. Undefined when
+ * the frame keeps no timing entry to tell the status by.
+ */
+function loadedDocumentFailed(win: Window): boolean | undefined {
   const doc = win.document;
   if (!doc || win.location.href === 'about:blank') return true;
   // Servers that answer unknown paths with the app itself would nest the app.
-  return doc.querySelector('meta[name="gtf-app-shell"]') !== null;
+  if (doc.querySelector('meta[name="gtf-app-shell"]') !== null) return true;
+  const entry = win.performance?.getEntriesByType?.('navigation')[0] as
+    | (PerformanceNavigationTiming & { responseStatus?: number })
+    | undefined;
+  if (entry?.responseStatus === undefined) return undefined;
+  return entry.responseStatus >= 400;
 }
 
 /**
@@ -77,94 +101,116 @@ export function WebView(props: WebViewProps): ReactNode {
   });
   const errorUrl = new URL(ERROR_PAGE, document.baseURI).href;
 
+  // Per-frame bookkeeping, kept outside React state: it changes on every
+  // load and nothing renders from it.
+  const state = useRef({ foreignDepth: 0, goingBack: false, detach: undefined as (() => void) | undefined });
+
+  const [remoteError, setRemoteError] = useState<string | undefined>(undefined);
+
+  const showErrorPage = (): void => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    if (remote) {
+      void prefetchErrorPage().then((html) => {
+        if (html !== undefined) setRemoteError(html);
+        else frame.contentWindow?.location.replace(errorUrl);
+      });
+      return;
+    }
+    // Replaced, not pushed: back must not lead to the document that failed.
+    try {
+      frame.contentWindow?.location.replace(errorUrl);
+    } catch {
+      frame.src = errorUrl;
+    }
+  };
+
+  const watch = (win: Window & { navigation?: FrameNavigation }): (() => void) => {
+    const decide = (address: string): NavigationAnswer => handlers.current.onNavigationRequest?.(address) ?? 'allow';
+    const nav = win.navigation;
+    if (nav) {
+      const onNavigate = (event: Event): void => {
+        const e = event as NavigateEventLike;
+        if (e.navigationType === 'traverse' || e.navigationType === 'reload' || e.downloadRequest) return;
+        if (e.destination.url === errorUrl) return;
+        const written = e.sourceElement?.getAttribute?.('href');
+        if (decide(written ?? e.destination.url) === 'cancel' && e.cancelable) e.preventDefault();
+      };
+      nav.addEventListener('navigate', onNavigate);
+      return () => nav.removeEventListener('navigate', onNavigate);
+    }
+    // Without the Navigation API only link taps can be seen.
+    const onClick = (event: MouseEvent): void => {
+      const link = (event.target as Element | null)?.closest?.('a[href]');
+      if (!link || event.defaultPrevented) return;
+      if (decide(link.getAttribute('href')!) === 'cancel') event.preventDefault();
+    };
+    win.document.addEventListener('click', onClick, true);
+    return () => win.document.removeEventListener('click', onClick, true);
+  };
+
+  // Attached through React so that it is in place before the first document
+  // can finish loading, however fast.
+  const onLoad = (): void => {
+    const frame = frameRef.current;
+    const s = state.current;
+    if (!frame) return;
+    s.detach?.();
+    s.detach = undefined;
+    const win = sameOriginWindow(frame);
+    if (!win) {
+      if (s.goingBack) s.goingBack = false;
+      else s.foreignDepth++;
+      return;
+    }
+    s.goingBack = false;
+    s.foreignDepth = 0;
+    if (!remote) s.detach = watch(win);
+    if (win.location.href === errorUrl || win.location.href === 'about:srcdoc') return;
+    const failed = loadedDocumentFailed(win);
+    if (failed) showErrorPage();
+    else if (failed === undefined) {
+      // No timing entry to read the status from: ask the server again.
+      const address = win.location.href;
+      fetch(address, { method: 'HEAD', cache: 'no-store' }).then(
+        (response) => {
+          if (!response.ok && sameOriginWindow(frame)?.location.href === address) showErrorPage();
+        },
+        () => undefined,
+      );
+    }
+  };
+
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    // History entries this web view made while showing foreign pages, which
-    // it cannot read; the browser walks them back for us.
-    let foreignDepth = 0;
-    let goingBack = false;
-    let detach: (() => void) | undefined;
-
-    const showErrorPage = (): void => {
-      try {
-        frame.contentWindow?.location.replace(errorUrl);
-      } catch {
-        frame.src = errorUrl;
-      }
-    };
-
-    const decide = (address: string): NavigationAnswer => handlers.current.onNavigationRequest?.(address) ?? 'allow';
-
-    const watch = (win: Window & { navigation?: FrameNavigation }): (() => void) => {
-      const nav = win.navigation;
-      if (nav) {
-        const onNavigate = (event: Event): void => {
-          const e = event as NavigateEventLike;
-          if (e.navigationType === 'traverse' || e.navigationType === 'reload' || e.downloadRequest) return;
-          if (e.destination.url === errorUrl) return;
-          const written = e.sourceElement?.getAttribute?.('href');
-          if (decide(written ?? e.destination.url) === 'cancel' && e.cancelable) e.preventDefault();
-        };
-        nav.addEventListener('navigate', onNavigate);
-        return () => nav.removeEventListener('navigate', onNavigate);
-      }
-      // Without the Navigation API only link taps can be seen.
-      const onClick = (event: MouseEvent): void => {
-        const link = (event.target as Element | null)?.closest?.('a[href]');
-        if (!link || event.defaultPrevented) return;
-        if (decide(link.getAttribute('href')!) === 'cancel') event.preventDefault();
-      };
-      win.document.addEventListener('click', onClick, true);
-      return () => win.document.removeEventListener('click', onClick, true);
-    };
-
-    const onLoad = (): void => {
-      detach?.();
-      detach = undefined;
-      const win = sameOriginWindow(frame);
-      if (!win) {
-        if (goingBack) goingBack = false;
-        else foreignDepth++;
-        return;
-      }
-      goingBack = false;
-      foreignDepth = 0;
-      if (win.location.href !== errorUrl && loadedDocumentFailed(win)) {
-        showErrorPage();
-        return;
-      }
-      if (!remote) detach = watch(win);
-    };
-
-    frame.addEventListener('load', onLoad);
-
+    const s = state.current;
+    void prefetchErrorPage();
     if (remote) {
       // A foreign page that fails to load shows the browser's own error page,
       // which the app cannot see. Probe the address: when it cannot be
       // reached at all, show the app's error page instead.
       if (!navigator.onLine) showErrorPage();
-      else
-        fetch(src, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).catch(() => showErrorPage());
+      else fetch(src, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).catch(() => showErrorPage());
     }
-
     handlers.current.onCreated?.({
-      canGoBack: () => foreignDepth > 0 || (sameOriginWindow(frame)?.navigation?.canGoBack ?? false),
+      canGoBack: () => s.foreignDepth > 0 || (sameOriginWindow(frame)?.navigation?.canGoBack ?? false),
       goBack: () => {
-        if (foreignDepth > 0) {
-          foreignDepth--;
-          goingBack = true;
+        if (s.foreignDepth > 0) {
+          s.foreignDepth--;
+          s.goingBack = true;
         }
         // The joint session history steps this frame back: its entries are the newest.
         window.history.back();
       },
     });
-
     return () => {
-      frame.removeEventListener('load', onLoad);
-      detach?.();
+      s.detach?.();
+      s.detach = undefined;
     };
-  }, [src, remote, errorUrl]);
+    // showErrorPage reads only refs and the error address.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [src, remote]);
 
   const sandbox = remote
     ? `allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox${
@@ -176,6 +222,8 @@ export function WebView(props: WebViewProps): ReactNode {
     <iframe
       ref={frameRef}
       src={src}
+      srcDoc={remoteError}
+      onLoad={onLoad}
       title={title}
       sandbox={sandbox}
       allow="autoplay; fullscreen; encrypted-media"

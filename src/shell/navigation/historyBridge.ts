@@ -68,6 +68,9 @@ export function createBrowserHistoryBridge(win: Window = window): HistoryBridge 
     didReplaceAll() {
       win.history.replaceState({ [MARK]: index }, '');
     },
+    didReplaceTop() {
+      win.history.replaceState({ [MARK]: index }, '');
+    },
     didConsumeBack() {
       index++;
       win.history.pushState({ [MARK]: index }, '');
@@ -86,6 +89,7 @@ export function createNativeHistoryBridge(appShell: AppShell): HistoryBridge {
     didPush() {},
     didPop() {},
     didReplaceAll() {},
+    didReplaceTop() {},
     didConsumeBack() {},
     leaveApp: () => appShell.exit(),
   };

@@ -28,9 +28,12 @@ export interface RouteObserver {
 export interface HistoryBridge {
   /** Starts listening; `onBack` runs for each back press the bridge sees. */
   attach(onBack: () => void): () => void;
+  /** A page or a layer (an open drawer) was added on top. */
   didPush(): void;
-  /** The stack lost its top page through the app, not through a back press. */
+  /** The top page or layer went through the app, not through a back press. */
   didPop(): void;
+  /** The top layer gave its place to a new page. */
+  didReplaceTop(): void;
   didReplaceAll(): void;
   /** A back press was consumed by the page: the history step must be undone. */
   didConsumeBack(): void;
@@ -94,8 +97,17 @@ export class NavigatorModel {
    */
   popThenPush(route: string): void {
     const page = this.makePage(route);
-    this.layers.pop()?.close();
-    this.pushPage(page);
+    const layer = this.layers.pop();
+    if (!layer) {
+      this.pushPage(page);
+      return;
+    }
+    layer.close();
+    const previous = this.top;
+    this.pageList = [...this.pageList, page];
+    // The page takes over the history entry the layer had.
+    this.history.didReplaceTop();
+    this.notify({ kind: 'push', page, previous });
   }
 
   replaceAll(route: string): void {
@@ -122,8 +134,10 @@ export class NavigatorModel {
   back(fromHistory = true): void {
     const layer = this.layers.pop();
     if (layer) {
+      // A layer has a history entry of its own, which a browser back press
+      // has already left.
       layer.close();
-      if (fromHistory) this.history.didConsumeBack();
+      if (!fromHistory) this.history.didPop();
       return;
     }
     if (this.top.backChain.handle()) {
@@ -138,13 +152,20 @@ export class NavigatorModel {
     if (!fromHistory) this.history.didPop();
   }
 
-  /** Registers an open layer (a drawer) over the top page; the returned function removes it. */
+  /**
+   * Registers an open layer (a drawer) over the top page. Call the returned
+   * function when the layer closes; closing it by a tap outside steps the
+   * history back over the layer's entry.
+   */
   openLayer(close: () => void): () => void {
     const layer = { close };
     this.layers.push(layer);
+    this.history.didPush();
     return () => {
       const i = this.layers.indexOf(layer);
-      if (i >= 0) this.layers.splice(i, 1);
+      if (i < 0) return;
+      this.layers.splice(i, 1);
+      this.history.didPop();
     };
   }
 

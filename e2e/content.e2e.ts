@@ -1,0 +1,271 @@
+import { ARTICLES, DASHBOARD_ROUTE, expect, openApp, openArticle, test, topPage, webView } from './fixtures';
+
+test.describe('dashboard', () => {
+  test('shows 24 full-width square tiles: ad cards at odd places, buttons in article order', async ({ page, remote: _ }) => {
+    await openApp(page);
+    const tiles = page.getByTestId('tile');
+    const kinds = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
+    expect(kinds).toEqual(Array.from({ length: 24 }, (_, i) => (i % 2 === 0 ? 'nativeAd' : 'button')));
+    const titles = await page.getByTestId('dashboard-grid').getByRole('button').evaluateAll((els) =>
+      els.map((e) => e.getAttribute('aria-label')),
+    );
+    expect(titles).toEqual(ARTICLES.map(([, title]) => title));
+    const grid = (await page.getByTestId('dashboard-grid').boundingBox())!;
+    for (const i of [0, 1, 23]) {
+      const box = (await tiles.nth(i).boundingBox())!;
+      expect(box.width).toBeCloseTo(grid.width, 0);
+      expect(box.height).toBeCloseTo(box.width, 0);
+    }
+    await expect(topPage(page).getByRole('heading', { name: 'Guide Tallowfin' })).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'About' })).toBeVisible();
+  });
+
+  test('a tile opens its article; back returns to the dashboard at its scroll position', async ({ page, remote: _ }) => {
+    await openApp(page);
+    const scroller = page.getByTestId('dashboard-scroll');
+    await page.getByRole('button', { name: 'Cara penarikan dana', exact: true }).scrollIntoViewIfNeeded();
+    const scrolled = await scroller.evaluate((e) => e.scrollTop);
+    expect(scrolled).toBeGreaterThan(1000);
+
+    await openArticle(page, 'Cara penarikan dana');
+    const article = topPage(page);
+    await expect(article).toHaveAttribute('data-route', ARTICLES[7][0]);
+    await expect(article.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(article.getByRole('button', { name: 'About' })).toBeVisible();
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Cara penarikan dana');
+    await expect(page.getByTestId('dashboard-scroll')).toBeHidden();
+
+    await article.getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+    await expect(scroller).toBeVisible();
+    expect(await scroller.evaluate((e) => e.scrollTop)).toBe(scrolled);
+  });
+
+  test('the browser back button leaves an article like the system back button', async ({ page, remote: _ }) => {
+    await openApp(page);
+    await openArticle(page, 'Disclaimer');
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+  });
+
+  test('the app bar scrolls away with the grid and fades', async ({ page, remote: _ }) => {
+    await openApp(page);
+    const scroller = page.getByTestId('dashboard-scroll');
+    const toolbar = topPage(page).getByRole('heading', { name: 'Guide Tallowfin' }).locator('..');
+    // The fade follows the scroll event on the next animation frame, which
+    // runs on the controlled clock.
+    const scrollTo = async (y: number) => {
+      await scroller.evaluate(
+        (e, top) =>
+          new Promise((resolve) => {
+            e.addEventListener('scroll', resolve, { once: true });
+            e.scrollTo(0, top);
+          }),
+        y,
+      );
+      await page.clock.runFor(50);
+      return toolbar.evaluate((e) => Number(getComputedStyle(e).opacity));
+    };
+    expect(await scrollTo(28)).toBeCloseTo(0.5, 2);
+    expect(await scrollTo(70)).toBe(0);
+    expect(await scrollTo(0)).toBe(1);
+  });
+});
+
+test.describe('drawer', () => {
+  test('lists the dashboard, a divider, the twelve articles and About', async ({ page, remote: _ }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('navigation');
+    await expect(drawer.getByText('Daftar isi :')).toBeVisible();
+    const rows = drawer.getByRole('button');
+    const expected = ['Guide Tallowfin', ...ARTICLES.map(([, t]) => t), 'About'];
+    await expect(rows).toHaveCount(expected.length);
+    for (const [i, name] of expected.entries()) await expect(rows.nth(i)).toHaveAccessibleName(name);
+    await expect(drawer.getByRole('separator')).toHaveCount(1);
+  });
+
+  test('a row opens its article over the dashboard, and back returns with the drawer closed', async ({ page, remote: _ }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'Hadiah dari Tallowfin' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[6][0]);
+    await expect(page.getByRole('navigation')).toBeHidden();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+    await expect(page.getByRole('navigation')).toBeHidden();
+  });
+
+  test('the dashboard row pushes a second dashboard; back returns to the first', async ({ page, remote: _ }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'Guide Tallowfin' }).click();
+    await expect(page.locator('.nav-page')).toHaveCount(2);
+    await page.goBack();
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+  });
+
+  test('back closes an open drawer and keeps the screen', async ({ page, remote: _ }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('navigation')).toBeHidden();
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+  });
+});
+
+test.describe('article links', () => {
+  test('an in-app link opens another article on top; the first stays below', async ({ page, remote: _ }) => {
+    await openApp(page);
+    await openArticle(page, 'Overview apk Tallowfin');
+    await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Cara daftar Tallowfin');
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Overview apk Tallowfin');
+  });
+
+  test('an in-app link to a missing route does nothing', async ({ page, remote: _ }) => {
+    await openApp(page);
+    await openArticle(page, 'Disclaimer');
+    await webView(page).getByRole('link', { name: 'Halaman arsip (sudah dihapus)' }).click();
+    await page.clock.runFor(500);
+    await expect(page.locator('.nav-page')).toHaveCount(2);
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Disclaimer');
+  });
+
+  test('a relative link stays in the web view, and back walks the web view first', async ({ page, remote: _ }) => {
+    await openApp(page);
+    await openArticle(page, 'Overview apk Tallowfin');
+    await webView(page).getByRole('link', { name: 'Glosarium istilah' }).click();
+    await expect(webView(page).getByRole('link', { name: 'Kembali ke ringkasan' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Overview apk Tallowfin');
+    await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+  });
+
+  test('on "Get started" a web link opens inside; back returns to the article first', async ({ page, remote: _ }) => {
+    await page.route('https://tallowfin.example.com/panduan', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Panduan</title><h1>Panduan lengkap</h1>' }),
+    );
+    await openApp(page);
+    await openArticle(page, 'Get started');
+    await webView(page).getByRole('link', { name: 'Buka panduan lengkap di web' }).click();
+    await expect(webView(page).getByRole('heading', { name: 'Panduan lengkap' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Get started');
+    await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[3][0]);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+  });
+
+  test('elsewhere a web link leaves the app and the article stays', async ({ page, context, remote: _ }) => {
+    await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
+    await openApp(page);
+    await openArticle(page, 'Overview apk Tallowfin');
+    const popup = page.waitForEvent('popup');
+    await webView(page).getByRole('link', { name: 'Situs resmi Tallowfin' }).click();
+    expect((await popup).url()).toBe('https://tallowfin.example.com/');
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Overview apk Tallowfin');
+    await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
+  });
+
+  test('a store link leaves the app for the store page', async ({ page, context, remote: _ }) => {
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
+    await openApp(page);
+    await openArticle(page, 'Cara install apk Tallowfin di HP');
+    const popup = page.waitForEvent('popup');
+    await webView(page).getByRole('link', { name: 'Buka di Play Store' }).click();
+    expect((await popup).url()).toBe('https://play.google.com/store/apps/details?id=com.tallowfin.app');
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Cara install apk Tallowfin di HP');
+  });
+
+  test('telephone, SMS and mail links never navigate the article', async ({ page, remote: _ }) => {
+    await openApp(page);
+    await openArticle(page, 'Cara penarikan dana');
+    for (const name of ['Telepon layanan pelanggan', 'Kirim SMS ke layanan', 'Email tim bantuan']) {
+      await webView(page).getByRole('link', { name }).click();
+      await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Cara penarikan dana');
+    }
+    expect(await topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname)).toContain(
+      '/downloaded_assets/custompage_1622082478_c30194a9ef/index.html',
+    );
+  });
+
+  test('a missing document shows the error page', async ({ page, remote: _ }) => {
+    await page.route('**/custompage_1622082529_cd5d810805/index.html', (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await openApp(page);
+    await openArticle(page, 'Apakah Tallowfin scam atau legit').catch(() => undefined);
+    await expect(webView(page).getByRole('heading', { name: 'Konten tidak tersedia' })).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: 'Apakah Tallowfin scam atau legit' })).toBeVisible();
+  });
+});
+
+test.describe('About and terms', () => {
+  test('About shows the versions, names, button and terms link, and no action icon', async ({ page, remote: _ }) => {
+    await openApp(page);
+    await topPage(page).getByRole('button', { name: 'About' }).click();
+    const about = topPage(page);
+    await expect(about).toHaveAttribute('data-route', '/about');
+    await expect(about.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
+    await expect(about.getByText('VERSION 2.0.10 / 1.7')).toBeVisible();
+    await expect(about.getByText('Guide Tallow Fin')).toBeVisible();
+    await expect(about.getByText('Tarveno Lusk')).toBeVisible();
+    await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+    await expect(about.getByRole('button', { name: 'Terms & Conditions' })).toBeVisible();
+    await expect(about.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
+    // On a tall screen the terms link sits near the bottom.
+    const link = (await about.getByRole('button', { name: 'Terms & Conditions' }).boundingBox())!;
+    expect(link.y).toBeGreaterThan(600);
+  });
+
+  test('the developer button opens the developer page outside the app', async ({ page, context, remote: _ }) => {
+    await context.route('https://developer.example.com/', (route) => route.fulfill({ body: 'developer' }));
+    await openApp(page);
+    await topPage(page).getByRole('button', { name: 'About' }).click();
+    const popup = page.waitForEvent('popup');
+    await topPage(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    expect((await popup).url()).toBe('https://developer.example.com/');
+  });
+
+  test('the terms page shows "About", a back button and the error page when offline', async ({ page, context, remote: _ }) => {
+    await openApp(page);
+    await topPage(page).getByRole('button', { name: 'About' }).click();
+    await context.setOffline(true);
+    await topPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    const terms = topPage(page);
+    await expect(terms).not.toHaveAttribute('data-route');
+    await expect(terms.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
+    await expect(terms.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(terms.getByRole('button', { name: 'About' })).toHaveCount(0);
+    await expect(webView(page).getByRole('heading', { name: 'Konten tidak tersedia' })).toBeVisible();
+    await terms.getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/about');
+  });
+
+  test('the terms page shows the remote document, sandboxed', async ({ page, remote: _ }) => {
+    await page.route('https://developer.example.com/privacy-policy.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' }),
+    );
+    await openApp(page);
+    await topPage(page).getByRole('button', { name: 'About' }).click();
+    await topPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    await expect(webView(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    const sandbox = await topPage(page).locator('iframe').getAttribute('sandbox');
+    expect(sandbox).not.toContain('allow-top-navigation');
+  });
+});
+
+test('a wide window draws the app in a phone-width column', async ({ page, remote: _ }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openApp(page);
+  const box = (await page.getByTestId('dashboard-grid').boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(480);
+  expect(box.x).toBeCloseTo((1280 - box.width) / 2, 0);
+});

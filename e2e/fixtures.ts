@@ -1,0 +1,63 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+export const ARTICLES = [
+  ['/custompage_1622081632_2f3f22c0fb', 'Overview apk Tallowfin'],
+  ['/custompage_1622082337_b72a18b867', 'Cara daftar Tallowfin'],
+  ['/custompage_1622082369_996810da99', 'Cara install apk Tallowfin di HP'],
+  ['/custompage_1622082581_427f5ff8e6', 'Get started'],
+  ['/custompage_1622082386_04c37a1f18', 'Cara dapat uang di tallowFin'],
+  ['/custompage_1622082445_f0ea430429', 'Cara menjalankan misi'],
+  ['/custompage_1622082462_976cdeedc5', 'Hadiah dari Tallowfin'],
+  ['/custompage_1622082478_c30194a9ef', 'Cara penarikan dana'],
+  ['/custompage_1622082497_e498fca775', 'Tips mengoptimalkan penghasilan'],
+  ['/custompage_1622082512_0b4dfc48b7', 'Tips sukses mengundang banyak teman'],
+  ['/custompage_1622082529_cd5d810805', 'Apakah Tallowfin scam atau legit'],
+  ['/custompage_1622083016_b5a1afd147', 'Disclaimer'],
+] as const;
+
+export const DASHBOARD_ROUTE = '/dashboard_1622081203_9e6e582cee';
+export const SPLASH_MAX_MS = 5000;
+
+/** Requests that leave this machine; the tests answer or refuse them, never the network. */
+export const isRemote = (url: string): boolean => !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url);
+
+export interface Remote {
+  /** Every remote request the page made, in order. */
+  readonly requests: string[];
+}
+
+export const test = base.extend<{ remote: Remote }>({
+  remote: async ({ context }, use) => {
+    const requests: string[] = [];
+    // By default the outside world is unreachable, as on a plane; a test can
+    // answer particular addresses with its own page.route.
+    await context.route((url) => isRemote(url.href), (route) => {
+      requests.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await use({ requests });
+  },
+});
+
+export { expect };
+
+/** The page that is on top of the navigator. */
+export const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
+
+/** Opens the app and lets the splash run out on the controlled clock. */
+export async function openApp(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(SPLASH_MAX_MS + 100);
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+  await expect(page.getByTestId('tile')).toHaveCount(24);
+}
+
+/** The top page's web view. */
+export const webView = (page: Page) => topPage(page).locator('iframe').contentFrame();
+
+export async function openArticle(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await expect(topPage(page).getByRole('heading', { name: title, level: 1 }).first()).toBeVisible();
+}
