@@ -16,7 +16,7 @@ const asset = (path: string): string => `./${path}`;
 
 const margin = (p: Insets): string => `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
 
-/** Card frame: the shape's outline is drawn over the content, which is clipped to the rounded corners. */
+/** Card frame: its content is clipped to the rounded corners. */
 function cardStyle(shape: CardShape, padding: Insets, background: number): CSSProperties {
   return {
     position: 'absolute',
@@ -24,13 +24,26 @@ function cardStyle(shape: CardShape, padding: Insets, background: number): CSSPr
     borderRadius: shape.cornerRadius,
     overflow: 'hidden',
     background: cssColour(background),
-    boxShadow:
-      shape.borderStyle === 'solid' && shape.borderWidth > 0
-        ? `inset 0 0 0 ${shape.borderWidth}px ${cssColour(shape.borderColour)}`
-        : undefined,
     // Clip children with anti-aliased corners on every engine.
     isolation: 'isolate',
   };
+}
+
+/** The shape's outline, drawn over the card's content as the last child. */
+function CardOutline({ shape }: { readonly shape: CardShape }): ReactNode {
+  if (shape.borderStyle !== 'solid' || shape.borderWidth <= 0) return null;
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: shape.cornerRadius,
+        boxShadow: `inset 0 0 0 ${shape.borderWidth}px ${cssColour(shape.borderColour)}`,
+        pointerEvents: 'none',
+      }}
+    />
+  );
 }
 
 const textStyle = (s: TextStyleSpec): CSSProperties => ({
@@ -89,6 +102,7 @@ export function ButtonTile(props: {
         {/* An empty subtitle still takes its line, as the layout was designed with it. */}
         <span style={{ ...textStyle(subtitle), display: 'block', marginTop: 2.5 }}>{tile.subtitle}</span>
       </span>
+      <CardOutline shape={tile.shape} />
     </ButtonBase>
   );
 }
@@ -110,8 +124,9 @@ export function NativeAdTile(props: { readonly tile: NativeAdCard; readonly eage
         loading={eager ? 'eager' : 'lazy'}
         decoding="async"
         draggable={false}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', zIndex: -1 }}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
+      <CardOutline shape={tile.shape} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { cssColour } from '../../model/theme';
 import type { Activity, SplashConfig } from '../../model/types';
@@ -21,15 +21,32 @@ export function assetUrl(path: string): string {
   return `./${path}`;
 }
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function useViewportSize(): { readonly width: number; readonly height: number } {
-  const width = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
-  const height = useSyncExternalStore(subscribeToResize, () => window.innerHeight);
-  return { width, height };
+/**
+ * The size of the splash itself: on a wide window the app is a phone-width
+ * column, and the indicator must sit where the picture puts it in that column.
+ */
+function useElementSize(): [(el: HTMLDivElement | null) => void, { readonly width: number; readonly height: number }] {
+  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!element) return;
+    const measure = (): void => {
+      const rect = element.getBoundingClientRect();
+      // Without layout (a detached or hidden splash) the window is the best guess.
+      const width = rect.width || window.innerWidth;
+      const height = rect.height || window.innerHeight;
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, size];
 }
 
 /**
@@ -81,14 +98,15 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
     };
   }, [home, splash.minDurationMs, splash.maxDurationMs]);
 
-  const screen = useViewportSize();
+  const [measureRef, screen] = useElementSize();
   const box = indicatorBox(screen, splash);
 
   return (
     <div
+      ref={measureRef}
       data-testid="splash"
       style={{
-        position: 'fixed',
+        position: 'absolute',
         inset: 0,
         overflow: 'hidden',
         backgroundImage: `url("${assetUrl(splash.backgroundImage.path)}")`,

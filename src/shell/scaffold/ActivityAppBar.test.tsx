@@ -1,0 +1,73 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { APP_THEME } from '../../model/definition';
+import { PageContext, type PageContextValue, type PageNavigator } from '../navigation/context';
+import type { ActionItem } from './actions';
+import { ActivityAppBar, appBarColour } from './ActivityAppBar';
+
+const item = (key: string, run = vi.fn()): ActionItem => ({
+  key,
+  buttonView: () => <button aria-label={`button ${key}`} />,
+  menuEntry: { text: `entry ${key}` },
+  run,
+});
+
+function renderBar(props: Partial<Parameters<typeof ActivityAppBar>[0]> = {}, hasPrevious = true) {
+  const navigator = { back: vi.fn() } as unknown as PageNavigator;
+  const page: PageContextValue = { navigator, isTop: true, hasPrevious };
+  render(
+    <PageContext.Provider value={page}>
+      <ActivityAppBar title="Title" theme={APP_THEME} navigationStyle="backButton" items={[]} {...props} />
+    </PageContext.Provider>,
+  );
+  return { navigator, page };
+}
+
+describe('activity app bar', () => {
+  it('shows three items as buttons and no overflow', () => {
+    renderBar({ items: [item('a'), item('b'), item('c')] });
+    expect(screen.getAllByRole('button', { name: /^button / })).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'More options' })).toBeNull();
+  });
+
+  it('shows four items as two buttons and an overflow menu with the other two', async () => {
+    const run = vi.fn();
+    const { page } = renderBar({ items: [item('a'), item('b'), item('c', run), item('d')] });
+    expect(screen.getAllByRole('button', { name: /^button / }).map((b) => b.getAttribute('aria-label'))).toEqual([
+      'button a',
+      'button b',
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'More options' }));
+    const menu = screen.getByRole('menu');
+    expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['entry c', 'entry d']);
+    await userEvent.click(within(menu).getByRole('menuitem', { name: 'entry c' }));
+    expect(run).toHaveBeenCalledWith(page);
+  });
+
+  it.each([
+    ['backButton', true, false, 'Back'],
+    ['backButton', false, false, null],
+    ['null', true, false, 'Back'],
+    ['none', true, false, null],
+    ['drawer', true, true, 'Open navigation menu'],
+    ['none', true, true, null],
+  ])('style %s (previous page %s, drawer %s) leads with %s', (style, hasPrevious, drawer, control) => {
+    renderBar({ navigationStyle: style, onOpenDrawer: drawer ? () => {} : undefined }, hasPrevious);
+    const named = screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    expect(named).toEqual(control ? [control] : []);
+  });
+
+  it('the back button runs the back chain of the page', async () => {
+    const { navigator } = renderBar();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('is flat when its colour is translucent', () => {
+    expect(appBarColour(APP_THEME)).toEqual({ colour: 0xff161f1d, opaque: true });
+    expect(appBarColour({ ...APP_THEME, appBarColour: 0xcc161f1d }).opaque).toBe(false);
+    renderBar({ theme: { ...APP_THEME, appBarColour: 0x80161f1d } });
+    expect(screen.getByRole('banner').className).toMatch(/elevation0/);
+  });
+});
