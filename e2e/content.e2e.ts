@@ -269,3 +269,19 @@ test('a wide window draws the app in a phone-width column', async ({ page, remot
   expect(box.width).toBeLessThanOrEqual(480);
   expect(box.x).toBeCloseTo((1280 - box.width) / 2, 0);
 });
+
+test.describe('search', () => {
+  test('"/" opens the search bar; with no keywords a query finds nothing; back closes it first', async ({ page, remote: _ }) => {
+    await openApp(page);
+    await page.keyboard.press('/');
+    const field = topPage(page).getByPlaceholder('Search');
+    await expect(field).toBeFocused();
+    await field.fill('tallowfin');
+    await expect(topPage(page).getByText('No matches found')).toBeVisible();
+    await page.goBack();
+    await expect(field).toHaveValue('');
+    await expect(topPage(page).getByText('No matches found')).toBeHidden();
+    await expect(page.getByTestId('tile').first()).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+  });
+});

@@ -28,7 +28,7 @@ export function useSearchScope(): SearchScopeValue {
  */
 export function SearchScope({ children }: { readonly children: ReactNode }): ReactNode {
   const search = useSearchActivities();
-  const { isTop } = usePageContext();
+  const { isTop, navigator } = usePageContext();
   const [controller] = useState(() => new SearchController());
   const [results] = useState(() => new SearchResults());
 
@@ -42,6 +42,30 @@ export function SearchScope({ children }: { readonly children: ReactNode }): Rea
   const value = useMemo(() => ({ controller, results, onQueryChanged }), [controller, results, onQueryChanged]);
 
   useEffect(() => (isTop ? registerTopSearch(controller) : undefined), [isTop, controller]);
+
+  // While open, the bar is a layer of its page: it gets a history entry of
+  // its own, so the browser's back button closes it like the system one.
+  useEffect(() => {
+    let closeLayer: (() => void) | undefined;
+    const sync = (): void => {
+      if (controller.isOpen && !closeLayer) {
+        closeLayer = navigator.openLayer(() => {
+          closeLayer = undefined;
+          controller.close();
+        });
+      } else if (!controller.isOpen && closeLayer) {
+        const close = closeLayer;
+        closeLayer = undefined;
+        close();
+      }
+    };
+    sync();
+    const unsubscribe = controller.subscribe(sync);
+    return () => {
+      unsubscribe();
+      closeLayer?.();
+    };
+  }, [controller, navigator]);
 
   return <SearchScopeContext.Provider value={value}>{children}</SearchScopeContext.Provider>;
 }

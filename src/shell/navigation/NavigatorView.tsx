@@ -103,9 +103,9 @@ function PageHost(props: {
       pop: () => model.pop(),
       back: () => model.back(false),
       canPop: () => model.canPop(),
-      openLayer: (close) => model.openLayer(close),
+      openLayer: (close) => model.openLayer(page, close),
     }),
-    [model],
+    [model, page],
   );
   const context = useMemo<PageContextValue>(
     () => ({ navigator, isTop, hasPrevious }),

@@ -86,7 +86,7 @@ describe('navigator', () => {
     it('back closes the layer first and keeps the page', () => {
       const { model, log, stack } = setup();
       let open = true;
-      const dispose = model.openLayer(() => (open = false));
+      const dispose = model.openLayer(model.top, () => (open = false));
       model.back();
       expect(open).toBe(false);
       dispose(); // the drawer reports its closing; nothing more happens
@@ -97,7 +97,7 @@ describe('navigator', () => {
     it('pop then push closes the layer and gives its history entry to the new page', () => {
       const { model, log, stack } = setup();
       let open = true;
-      const dispose = model.openLayer(() => (open = false));
+      const dispose = model.openLayer(model.top, () => (open = false));
       model.popThenPush('/a');
       dispose();
       expect(open).toBe(false);
@@ -113,9 +113,22 @@ describe('navigator', () => {
       expect(stack()).toEqual(['/home']);
     });
 
+    it('keeps each page’s layers with it: back on a page pushed over an open layer leaves that page first', () => {
+      const { model, stack } = setup();
+      let searchOpen = true;
+      model.openLayer(model.top, () => (searchOpen = false));
+      model.push('/a');
+      model.back();
+      expect(stack()).toEqual(['/home']);
+      expect(searchOpen).toBe(true);
+      model.back();
+      expect(searchOpen).toBe(false);
+      expect(stack()).toEqual(['/home']);
+    });
+
     it('a layer closed by a tap outside steps the history back over its entry', () => {
       const { model, log } = setup();
-      const dispose = model.openLayer(() => {});
+      const dispose = model.openLayer(model.top, () => {});
       dispose();
       expect(log).toEqual(['history push', 'history pop']);
     });

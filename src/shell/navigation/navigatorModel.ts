@@ -9,6 +9,8 @@ export interface Page {
   readonly route: string | null;
   readonly build: ScreenBuilder;
   readonly backChain: BackHandlerChain;
+  /** Open layers over the page (a drawer, a search bar), newest last. */
+  readonly layers: { close: () => void }[];
 }
 
 export type RouteChange =
@@ -49,7 +51,6 @@ export class NavigatorModel {
   private pageList: Page[] = [];
   private nextKey = 1;
   private readonly subscribers = new Set<() => void>();
-  private readonly layers: { close: () => void }[] = [];
 
   constructor(
     private readonly routes: ReadonlyMap<string, ScreenBuilder>,
@@ -87,7 +88,7 @@ export class NavigatorModel {
 
   /** Opens a page that has no route name. */
   pushUnnamed(build: ScreenBuilder): void {
-    this.pushPage({ key: this.nextKey++, route: null, build, backChain: new BackHandlerChain() });
+    this.pushPage({ key: this.nextKey++, route: null, build, backChain: new BackHandlerChain(), layers: [] });
   }
 
   /**
@@ -97,7 +98,7 @@ export class NavigatorModel {
    */
   popThenPush(route: string): void {
     const page = this.makePage(route);
-    const layer = this.layers.pop();
+    const layer = this.top.layers.pop();
     if (!layer) {
       this.pushPage(page);
       return;
@@ -114,7 +115,6 @@ export class NavigatorModel {
     const page = this.makePage(route);
     const removed = this.pageList;
     this.pageList = [page];
-    this.layers.length = 0;
     this.history.didReplaceAll();
     this.notify({ kind: 'replaceAll', page, removed });
   }
@@ -132,7 +132,7 @@ export class NavigatorModel {
    * (or, on the root page, the app).
    */
   back(fromHistory = true): void {
-    const layer = this.layers.pop();
+    const layer = this.top.layers.pop();
     if (layer) {
       // A layer has a history entry of its own, which a browser back press
       // has already left.
@@ -157,22 +157,23 @@ export class NavigatorModel {
    * function when the layer closes; closing it by a tap outside steps the
    * history back over the layer's entry.
    */
-  openLayer(close: () => void): () => void {
+  openLayer(page: Page, close: () => void): () => void {
     const layer = { close };
-    this.layers.push(layer);
+    if (!this.pageList.includes(page)) return () => {};
+    page.layers.push(layer);
     this.history.didPush();
     return () => {
-      const i = this.layers.indexOf(layer);
+      const i = page.layers.indexOf(layer);
       if (i < 0) return;
-      this.layers.splice(i, 1);
-      this.history.didPop();
+      page.layers.splice(i, 1);
+      // Only the top page's entries are the newest in the history.
+      if (page === this.top) this.history.didPop();
     };
   }
 
   private popTop(): void {
     const page = this.pageList[this.pageList.length - 1]!;
     this.pageList = this.pageList.slice(0, -1);
-    this.layers.length = 0;
     this.notify({ kind: 'pop', page, previous: this.top });
   }
 
@@ -188,7 +189,7 @@ export class NavigatorModel {
     // Caught by nobody on purpose: an unknown route is a programming error
     // that belongs in the crash reports, and the current page stays.
     if (!build) throw new Error(`Could not find a generator for route "${route}"`);
-    return { key: this.nextKey++, route, build, backChain: new BackHandlerChain() };
+    return { key: this.nextKey++, route, build, backChain: new BackHandlerChain(), layers: [] };
   }
 
   private notify(change: RouteChange): void {
