@@ -57,6 +57,26 @@ const textStyle = (s: TextStyleSpec): CSSProperties => ({
   minHeight: '1.2em',
 });
 
+/**
+ * A tile's picture, covering the card. Only the first screenful loads at
+ * once; the rest load as they come near and decode off the main thread, so
+ * scrolling the grid does no image work of its own.
+ */
+function TilePicture({ path, eager }: { readonly path: string; readonly eager: boolean }): ReactNode {
+  return (
+    <img
+      src={asset(path)}
+      alt=""
+      width={360}
+      height={360}
+      loading={eager ? 'eager' : 'lazy'}
+      decoding="async"
+      draggable={false}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}
+
 export function ButtonTile(props: {
   readonly tile: DashboardButton;
   readonly theme: AppTheme;
@@ -73,16 +93,7 @@ export function ButtonTile(props: {
       onClick={() => void getNavigationCoordinator().navigateTo(page, tile.target, 'push')}
       sx={{ ...cardStyle(tile.shape, tile.padding, tile.backgroundColour), display: 'block', textAlign: 'left' }}
     >
-      <img
-        src={asset(tile.image.path)}
-        alt=""
-        width={360}
-        height={360}
-        loading={eager ? 'eager' : 'lazy'}
-        decoding="async"
-        draggable={false}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      <TilePicture path={tile.image.path} eager={eager} />
       <span
         style={{
           position: 'absolute',
@@ -116,16 +127,7 @@ export function NativeAdTile(props: { readonly tile: NativeAdCard; readonly eage
   const { tile, eager } = props;
   return (
     <div role="group" aria-label="Sponsored" style={cardStyle(tile.shape, tile.padding, tile.backgroundColour)}>
-      <img
-        src={asset(tile.image.path)}
-        alt=""
-        width={360}
-        height={360}
-        loading={eager ? 'eager' : 'lazy'}
-        decoding="async"
-        draggable={false}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      <TilePicture path={tile.image.path} eager={eager} />
       <CardOutline shape={tile.shape} />
     </div>
   );

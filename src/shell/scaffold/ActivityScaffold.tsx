@@ -28,16 +28,30 @@ export function useRatePromptHook(activity: Activity): void {
   });
 }
 
-/** The frame shared by activity screens: app bar, drawer, body with search, bottom banner. */
-export function ActivityScaffold(props: { readonly activity: Activity; readonly body: ReactNode }): ReactNode {
-  const { activity, body } = props;
+export interface FrameParts {
+  readonly theme: AppTheme;
+  /** Opens the screen's drawer; undefined when the screen has none. */
+  readonly openDrawer: (() => void) | undefined;
+}
+
+/**
+ * What every activity screen's frame has, in order: the rate-prompt check
+ * after each drawn frame, the theme, the background, the search scope, the
+ * bottom banner and the drawer. `content` draws the app bar and the body,
+ * which the dashboard arranges differently from the other screens.
+ */
+export function ScreenFrame(props: {
+  readonly activity: Activity;
+  readonly content: (parts: FrameParts) => ReactNode;
+}): ReactNode {
+  const { activity, content } = props;
   const config = useAppConfig();
   const slots = useShellSlots();
   useRatePromptHook(activity);
   const theme = themeOf(activity, config.theme);
   const drawer = activity.navigationStyle === 'drawer' ? config.drawer : undefined;
   const drawerState = useDrawerState();
-  const { Scope, Overlay } = slots.search;
+  const { Scope } = slots.search;
   const Banner = slots.BannerSlot;
 
   return (
@@ -52,20 +66,36 @@ export function ActivityScaffold(props: { readonly activity: Activity; readonly 
         }}
       >
         <Scope>
-          <ActivityAppBar
-            title={activity.title}
-            theme={theme}
-            navigationStyle={activity.navigationStyle}
-            items={actionItemsOf(activity)}
-            onOpenDrawer={drawer ? () => drawerState.setOpen(true) : undefined}
-          />
-          <main style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-            <Overlay variant="scaffold">{body}</Overlay>
-          </main>
+          {content({ theme, openDrawer: drawer ? () => drawerState.setOpen(true) : undefined })}
           {Banner && <Banner activity={activity} />}
         </Scope>
         {drawer && <NavigationDrawer drawer={drawer} open={drawerState.open} setOpen={drawerState.setOpen} />}
       </div>
     </ThemeProvider>
+  );
+}
+
+/** The frame shared by activity screens: app bar on top, body with search below, banner at the bottom. */
+export function ActivityScaffold(props: { readonly activity: Activity; readonly body: ReactNode }): ReactNode {
+  const { activity, body } = props;
+  const { Overlay } = useShellSlots().search;
+  return (
+    <ScreenFrame
+      activity={activity}
+      content={({ theme, openDrawer }) => (
+        <>
+          <ActivityAppBar
+            title={activity.title}
+            theme={theme}
+            navigationStyle={activity.navigationStyle}
+            items={actionItemsOf(activity)}
+            onOpenDrawer={openDrawer}
+          />
+          <main style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+            <Overlay variant="scaffold">{body}</Overlay>
+          </main>
+        </>
+      )}
+    />
   );
 }
