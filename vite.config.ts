@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { resolveBuildSettings } from './src/app/buildSettings';
+import { resolveBuildSettings } from './src/app/buildSettings.ts';
 
 export default defineConfig(({ mode }) => {
   // Settings come from the process environment (and .env files, for local
