@@ -277,7 +277,10 @@ test.describe('search', () => {
     const field = topPage(page).getByPlaceholder('Search');
     await expect(field).toBeFocused();
     await field.fill('tallowfin');
-    await expect(topPage(page).getByText('No matches found')).toBeVisible();
+    await expect(topPage(page).getByText('No matches found')).toBeInViewport();
+    // The grid stays laid out underneath; the panel keeps to the screen.
+    await page.getByTestId('dashboard-scroll').evaluate((e) => e.scrollTo(0, 3000));
+    await expect(topPage(page).getByText('No matches found')).toBeInViewport();
     await page.goBack();
     await expect(field).toHaveValue('');
     await expect(topPage(page).getByText('No matches found')).toBeHidden();

@@ -5,6 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import type { Activity } from '../../model/types';
 import { usePageContext } from '../../shell/navigation/context';
 import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
@@ -22,7 +23,7 @@ export const DASHBOARD_LIST_TOP = 'var(--search-results-top, calc(56px + env(saf
 
 export type ResultsOverlayVariant = 'scaffold' | 'dashboard';
 
-function layerSx(shown: boolean): SxProps<Theme> {
+function layerSx(shown: boolean): SystemStyleObject<Theme> {
   return {
     gridArea: '1 / 1',
     position: 'relative',
@@ -92,7 +93,18 @@ export function ResultsOverlay({
         data-search-layer="results"
         inert={!showResults}
         aria-hidden={showResults ? undefined : true}
-        sx={layerSx(showResults)}
+        sx={{
+          ...layerSx(showResults),
+          // On the dashboard the body is the whole (tall) grid, which stays
+          // laid out underneath at its scroll position; the panel keeps to
+          // the visible part of the screen instead of the grid's full height.
+          ...(variant === 'dashboard' && {
+            position: 'sticky',
+            top: 0,
+            alignSelf: 'start',
+            height: 'calc(100dvh - 56px - env(safe-area-inset-top, 0px))',
+          }),
+        }}
       >
         <ResultsPanel activities={panelList} variant={variant} focus={controller.focus} />
       </Box>

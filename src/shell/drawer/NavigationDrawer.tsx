@@ -95,7 +95,8 @@ function DrawerContent({ drawer, close }: { readonly drawer: DrawerConfig; reado
           />
         ))}
       </List>
-      <Box sx={{ height: 0.4, bgcolor: onBackground, flexShrink: 0 }} />
+      {/* Lengths as pixel texts: the sx shorthand reads numbers up to 1 as fractions. */}
+      <Box sx={{ height: '0.4px', bgcolor: onBackground, flexShrink: 0 }} />
       <List sx={{ py: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
         <ListItemButton
           onClick={() => {
@@ -122,10 +123,10 @@ function DrawerRow(props: {
   if (entry.kind === 'divider') {
     const thickness = entry.thickness;
     return (
-      <Box role="separator" sx={{ height: entry.height, display: 'flex', alignItems: 'center' }}>
+      <Box role="separator" sx={{ height: `${entry.height}px`, display: 'flex', alignItems: 'center' }}>
         <Box
           sx={{
-            height: thickness,
+            height: `${thickness}px`,
             ml: `${entry.indent}px`,
             flex: 1,
             bgcolor: cssColour(withAlpha(theme.palette.onBackground, Math.round(0.24 * 255))),
