@@ -1,7 +1,9 @@
 // Finds the Chromium the end-to-end tests drive: the CHROMIUM_PATH setting,
 // else a chromium on PATH. Tests never download a browser of their own.
+// Run as a script, it stops with instructions when there is none.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
@@ -21,3 +23,16 @@ export function findChromium() {
   }
   return undefined;
 }
+
+export function requireChromium() {
+  const chromium = findChromium();
+  if (chromium) return chromium;
+  console.error(
+    'The end-to-end tests need Chromium and none was found on PATH.\n' +
+      'Install it with:  sudo apt-get install chromium\n' +
+      'or point CHROMIUM_PATH at a Chromium or Chrome executable.',
+  );
+  process.exit(1);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) requireChromium();
