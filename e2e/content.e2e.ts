@@ -273,7 +273,10 @@ test('a wide window draws the app in a phone-width column', async ({ page, remot
 test.describe('search', () => {
   test('"/" opens the search bar; with no keywords a query finds nothing; back closes it first', async ({ page, remote: _ }) => {
     await openApp(page);
+    // Opened while the bar has scrolled away, the bar comes back into view.
+    await page.getByTestId('dashboard-scroll').evaluate((e) => e.scrollTo(0, 2000));
     await page.keyboard.press('/');
+    await expect(topPage(page).getByPlaceholder('Search')).toBeInViewport();
     const field = topPage(page).getByPlaceholder('Search');
     await expect(field).toBeFocused();
     await field.fill('tallowfin');

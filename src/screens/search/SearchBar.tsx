@@ -51,6 +51,16 @@ export function SearchBar(): ReactNode {
     if (state.kind === 'open') state.focus.flush();
   }, [state]);
 
+  // A bar opened while its app bar has scrolled away (the dashboard's bar
+  // scrolls with the grid) is brought back into view, so nobody types blind.
+  const frameRef = useRef<HTMLDivElement>(null);
+  const wasOpen = useRef(false);
+  useLayoutEffect(() => {
+    const open = state.kind === 'open';
+    if (open && !wasOpen.current) frameRef.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    wasOpen.current = open;
+  }, [state]);
+
   useBackHandler(BACK_ORDER.search, () => {
     const wasOpen = controller.isOpen;
     controller.close();
@@ -61,6 +71,7 @@ export function SearchBar(): ReactNode {
 
   return (
     <Box
+      ref={frameRef}
       data-search-bar-frame=""
       sx={{
         position: 'absolute',
