@@ -44,14 +44,26 @@ export { expect };
 /** The page that is on top of the navigator. */
 export const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
 
+/**
+ * Lets the splash run out and the dashboard appear. The dashboard's code
+ * arrives in real time and React reveals it on a timer, so the clock is moved
+ * on in small steps until the tiles are there.
+ */
+export async function runOutSplash(page: Page): Promise<void> {
+  await page.clock.runFor(SPLASH_MAX_MS + 100);
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(page.getByTestId('tile')).toHaveCount(24, { timeout: 100 });
+  }).toPass();
+}
+
 /** Opens the app and lets the splash run out on the controlled clock. */
 export async function openApp(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(SPLASH_MAX_MS + 100);
-  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
-  await expect(page.getByTestId('tile')).toHaveCount(24);
+  await runOutSplash(page);
 }
 
 /** The top page's web view. */

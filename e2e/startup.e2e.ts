@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, SPLASH_MAX_MS, expect, openArticle, test, topPage, webView } from './fixtures';
+import { DASHBOARD_ROUTE, expect, openArticle, runOutSplash, test, topPage, webView } from './fixtures';
 
 // This build's identity and default account settings, written out here so
 // that a changed value in the app shows up as a failing test.
@@ -87,20 +87,6 @@ async function launch(page: Page, options: { readonly random?: number } = {}): P
   await stopClockAtStart(page);
   await page.goto('/');
   await expect(splash(page)).toBeVisible();
-}
-
-/**
- * Lets the splash run out and the dashboard appear. The dashboard's code
- * arrives in real time and React reveals it on a timer, so the stopped clock
- * is moved on in small steps until the tiles are there.
- */
-async function runOutSplash(page: Page): Promise<void> {
-  await page.clock.runFor(SPLASH_MAX_MS + 100);
-  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
-  await expect(async () => {
-    await page.clock.runFor(100);
-    await expect(page.getByTestId('tile')).toHaveCount(24, { timeout: 100 });
-  }).toPass();
 }
 
 /** The time on the stopped clock. */

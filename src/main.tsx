@@ -26,11 +26,12 @@ import { StatsClient } from './telemetry/statsClient';
 // The composition root: the only module that knows every layer.
 
 // The first screen is the splash; the content screens load while it shows.
-const DashboardScreen = lazy(() => import('./screens/dashboard/DashboardScreen').then((m) => ({ default: m.DashboardScreen })));
-const CustomPageScreen = lazy(() =>
-  import('./screens/customPage/CustomPageScreen').then((m) => ({ default: m.CustomPageScreen })),
-);
-const AboutScreen = lazy(() => import('./screens/about/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+const loadDashboard = () => import('./screens/dashboard/DashboardScreen');
+const loadCustomPage = () => import('./screens/customPage/CustomPageScreen');
+const loadAbout = () => import('./screens/about/AboutScreen');
+const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen })));
+const CustomPageScreen = lazy(() => loadCustomPage().then((m) => ({ default: m.CustomPageScreen })));
+const AboutScreen = lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen })));
 // The search pieces bring the text field and the matcher; they load with the screens.
 const loadSearch = () => import('./screens/search');
 const SearchScope = lazy(() => loadSearch().then((m) => ({ default: m.searchSlot.Scope })));
@@ -58,9 +59,9 @@ const preloadScreens = (): void => {
   void loadSearch();
   // While the app can still reach its own files, for pages that fail offline.
   void import('./screens/webview/WebView').then((m) => m.prefetchErrorPage());
-  void import('./screens/dashboard/DashboardScreen');
-  void import('./screens/customPage/CustomPageScreen');
-  void import('./screens/about/AboutScreen');
+  void loadDashboard();
+  void loadCustomPage();
+  void loadAbout();
 };
 
 const screens: ScreenRegistry = {
@@ -145,8 +146,7 @@ void start({
     setTimeout(preloadScreens, 0);
   },
   sendAnalyticsUserId: (userId) => void platform.analytics.setUserId(userId).catch(() => undefined),
-  showStartupFailure: () => {
-    const theme = createAppConfig(settings).theme;
+  showStartupFailure: (_error, { theme }) => {
     rootElement.innerHTML = '';
     const box = document.createElement('div');
     box.setAttribute('role', 'alert');

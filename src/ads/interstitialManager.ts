@@ -9,8 +9,6 @@ export class InterstitialManager {
   readonly units: AdmobInterstitial[] = [];
   /** Minimum time between two interstitials, in milliseconds. */
   interstitialDelay = 0;
-  lastShownAt = 0;
-  navigationCount = 0;
 
   setMinimumInterval(ms: number): void {
     this.interstitialDelay = ms;

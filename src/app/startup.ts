@@ -19,7 +19,7 @@ export interface StartupSteps {
   mountRoot(config: AppConfig): void;
   sendAnalyticsUserId(userId: string): void;
   /** What the user sees when the services could not start: no splash that never ends. */
-  showStartupFailure(error: unknown): void;
+  showStartupFailure(error: unknown, config: AppConfig): void;
 }
 
 /**
@@ -41,7 +41,7 @@ export function start(steps: StartupSteps): Promise<void> {
         if (config.analyticsUserId !== undefined) steps.sendAnalyticsUserId(config.analyticsUserId);
       },
       (error: unknown) => {
-        steps.showStartupFailure(error);
+        steps.showStartupFailure(error, config);
         // Rethrown so the guarded context reports it like any escaped error.
         throw error;
       },

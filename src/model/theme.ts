@@ -68,12 +68,6 @@ export function buildTypeScale(base: TypeScaleBase, colour: Argb): TypeScale {
   return scale;
 }
 
-export function recolourTypeScale(scale: TypeScale, colour: Argb): TypeScale {
-  const out = {} as Record<TypeScaleRole, TextStyleSpec>;
-  for (const role of TYPE_SCALE_ROLES) out[role] = { ...scale[role], colour };
-  return out;
-}
-
 /**
  * Builds a complete theme from a palette. Activity themes are derived from the
  * app theme by running this again with the app theme's own styles, so a change

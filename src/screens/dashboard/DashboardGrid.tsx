@@ -28,7 +28,7 @@ export function DashboardGrid(props: {
           const p = layout.placements[i]!;
           return (
             <div
-              key={tileKey(tile, i)}
+              key={tileKey(tile)}
               data-testid="tile"
               data-kind={tile.kind}
               style={{
@@ -56,7 +56,7 @@ export function DashboardGrid(props: {
 const keys = new WeakMap<DashboardItem, string>();
 let nextKey = 0;
 /** Stable per tile record, so removing one tile keeps the others' views (and their ads). */
-function tileKey(tile: DashboardItem, _index: number): string {
+function tileKey(tile: DashboardItem): string {
   let key = keys.get(tile);
   if (!key) keys.set(tile, (key = `tile-${nextKey++}`));
   return key;

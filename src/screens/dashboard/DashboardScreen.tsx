@@ -3,7 +3,7 @@ import { useAppConfig } from '../../app/appConfigContext';
 import { resolvedItems } from '../../model/resolve';
 import type { DashboardActivity } from '../../model/types';
 import { ActivityAppBar, TOOLBAR_HEIGHT } from '../../shell/scaffold/ActivityAppBar';
-import { actionItemsOf, ScreenFrame } from '../../shell/scaffold/ActivityScaffold';
+import { ScreenFrame } from '../../shell/scaffold/ActivityScaffold';
 import { useShellSlots } from '../../shell/slots';
 import { DashboardGrid } from './DashboardGrid';
 
@@ -46,7 +46,7 @@ export function DashboardScreen({ activity }: { readonly activity: DashboardActi
   return (
     <ScreenFrame
       activity={activity}
-      content={({ theme, openDrawer }) => (
+      content={({ theme, bar }) => (
         <div
           ref={setScroller}
           data-testid="dashboard-scroll"
@@ -60,15 +60,7 @@ export function DashboardScreen({ activity }: { readonly activity: DashboardActi
             ['--search-results-top' as string]: '0px',
           }}
         >
-          <ActivityAppBar
-            title={activity.title}
-            theme={theme}
-            navigationStyle={activity.navigationStyle}
-            items={actionItemsOf(activity)}
-            onOpenDrawer={openDrawer}
-            flat={!scrolled}
-            toolbarRef={toolbarRef}
-          />
+          <ActivityAppBar {...bar} flat={!scrolled} toolbarRef={toolbarRef} />
           <Overlay variant="dashboard">
             <DashboardGrid columns={activity.columns} tiles={resolvedItems(activity, config.activities)} theme={theme} />
           </Overlay>

@@ -1,5 +1,6 @@
 import { ButtonBase } from '@mui/material';
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { assetUrl } from '../../model/assets';
 import { cssColour } from '../../model/theme';
 import type { AppTheme, CardShape, DashboardButton, DashboardItem, Insets, NativeAdCard, TextStyleSpec } from '../../model/types';
 import { usePageContext } from '../../shell/navigation/context';
@@ -11,8 +12,6 @@ export type RemoveTileRequest = (tile: DashboardItem) => void;
 export const RemoveTileContext = createContext<RemoveTileRequest>(() => {});
 
 export const useRemoveTileRequest = (): RemoveTileRequest => useContext(RemoveTileContext);
-
-const asset = (path: string): string => `./${path}`;
 
 const margin = (p: Insets): string => `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
 
@@ -65,7 +64,7 @@ const textStyle = (s: TextStyleSpec): CSSProperties => ({
 function TilePicture({ path, eager }: { readonly path: string; readonly eager: boolean }): ReactNode {
   return (
     <img
-      src={asset(path)}
+      src={assetUrl(path)}
       alt=""
       width={360}
       height={360}

@@ -185,7 +185,6 @@ export function WebView(props: WebViewProps): ReactNode {
     const frame = frameRef.current;
     if (!frame) return;
     const s = state.current;
-    void prefetchErrorPage();
     if (remote) {
       // A foreign page that fails to load shows the browser's own error page,
       // which the app cannot see. Probe the address: when it cannot be

@@ -1,12 +1,12 @@
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
+import { ABOUT_ROUTE } from '../../model/definition';
 import { cssColour, withAlpha } from '../../model/theme';
 import type { AppTheme, DrawerConfig, DrawerEntry } from '../../model/types';
 import { usePageContext } from '../navigation/context';
 import { getNavigationCoordinator } from '../navigation/coordinator';
 import { DefinitionIcon, MaterialIcon, MATERIAL_ICON_NAMES } from '../icons';
-import { ABOUT_ROUTE } from '../scaffold/actions';
 
 export const DRAWER_WIDTH = 304;
 

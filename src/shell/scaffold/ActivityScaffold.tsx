@@ -7,20 +7,20 @@ import type { Activity, AppTheme } from '../../model/types';
 import { NavigationDrawer, useDrawerState } from '../drawer/NavigationDrawer';
 import { useShellSlots } from '../slots';
 import { actionItemFor, type ActionItem } from './actions';
-import { ActivityAppBar } from './ActivityAppBar';
+import { ActivityAppBar, type ActivityAppBarProps } from './ActivityAppBar';
 
 /** About screens show their record's own extra items instead of the common actions. */
-export function actionItemsOf(activity: Activity): readonly ActionItem[] {
+function actionItemsOf(activity: Activity): readonly ActionItem[] {
   const list = activity.kind === 'about' ? (activity.extraActions ?? []) : activity.actions;
   return list.map(actionItemFor);
 }
 
-export function themeOf(activity: Activity, appTheme: AppTheme): AppTheme {
+function themeOf(activity: Activity, appTheme: AppTheme): AppTheme {
   return activity.theme ?? appTheme;
 }
 
 /** Asks the rate prompt after every drawn frame of an activity screen. */
-export function useRatePromptHook(activity: Activity): void {
+function useRatePromptHook(activity: Activity): void {
   const { ratePromptHook } = useShellSlots();
   useEffect(() => {
     const frame = requestAnimationFrame(() => ratePromptHook(activity));
@@ -28,10 +28,13 @@ export function useRatePromptHook(activity: Activity): void {
   });
 }
 
+/** The app bar of the activity as the frame sets it up: title, theme, leading control and actions. */
+export type FrameBar = Pick<ActivityAppBarProps, 'title' | 'theme' | 'navigationStyle' | 'items' | 'onOpenDrawer'>;
+
 export interface FrameParts {
   readonly theme: AppTheme;
-  /** Opens the screen's drawer; undefined when the screen has none. */
-  readonly openDrawer: (() => void) | undefined;
+  /** Props for the screen's `ActivityAppBar`; the screen decides where the bar goes. */
+  readonly bar: FrameBar;
 }
 
 /**
@@ -66,7 +69,16 @@ export function ScreenFrame(props: {
         }}
       >
         <Scope>
-          {content({ theme, openDrawer: drawer ? () => drawerState.setOpen(true) : undefined })}
+          {content({
+            theme,
+            bar: {
+              title: activity.title,
+              theme,
+              navigationStyle: activity.navigationStyle,
+              items: actionItemsOf(activity),
+              onOpenDrawer: drawer ? () => drawerState.setOpen(true) : undefined,
+            },
+          })}
           {Banner && <Banner activity={activity} />}
         </Scope>
         {drawer && <NavigationDrawer drawer={drawer} open={drawerState.open} setOpen={drawerState.setOpen} />}
@@ -82,15 +94,9 @@ export function ActivityScaffold(props: { readonly activity: Activity; readonly 
   return (
     <ScreenFrame
       activity={activity}
-      content={({ theme, openDrawer }) => (
+      content={({ bar }) => (
         <>
-          <ActivityAppBar
-            title={activity.title}
-            theme={theme}
-            navigationStyle={activity.navigationStyle}
-            items={actionItemsOf(activity)}
-            onOpenDrawer={openDrawer}
-          />
+          <ActivityAppBar {...bar} />
           <main style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
             <Overlay variant="scaffold">{body}</Overlay>
           </main>

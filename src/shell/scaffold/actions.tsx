@@ -1,5 +1,6 @@
 import { IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ABOUT_ROUTE } from '../../model/definition';
 import type { ActionDescriptor } from '../../model/types';
 import type { PageContextValue } from '../navigation/context';
 import { MaterialIcon, MATERIAL_ICON_NAMES } from '../icons';
@@ -11,8 +12,6 @@ export interface ActionItem {
   readonly menuEntry: { readonly text: string };
   run(context: PageContextValue): void;
 }
-
-export const ABOUT_ROUTE = '/about';
 
 /** Opens the About screen directly: no navigation listener may hold it back. */
 export const AboutAction: ActionItem = {

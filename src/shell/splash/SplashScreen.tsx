@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { assetUrl } from '../../model/assets';
 import { cssColour } from '../../model/theme';
 import type { Activity, SplashConfig } from '../../model/types';
 import { getPlatform, type Unsubscribe } from '../../platform';
@@ -15,11 +16,6 @@ export interface SplashScreenProps {
 }
 
 export const LOGO_SIZE = 80;
-
-/** An asset path as an address relative to the document, so the app works from any base path. */
-export function assetUrl(path: string): string {
-  return `./${path}`;
-}
 
 /**
  * The size of the splash itself: on a wide window the app is a phone-width
