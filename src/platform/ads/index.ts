@@ -1,0 +1,119 @@
+import type { Unsubscribe } from '../appShell';
+
+/**
+ * The ad network as the app sees it: a mobile-ads component (banners and
+ * interstitials) and a native-ad component. On Android the network's own SDK
+ * stands behind it; in the browser a preview network of ours that behaves
+ * like it. Every request carries only whether it is non-personalised.
+ */
+export interface AdRequest {
+  readonly nonPersonalizedAds: boolean;
+}
+
+/** One mediation adapter of the mobile-ads component, as its initialisation reports it. */
+export interface AdapterStatus {
+  readonly state: 'ready' | 'notReady';
+  readonly description: string;
+  readonly latencyMs: number;
+}
+
+export interface BannerOptions extends AdRequest {
+  readonly adUnitId: string;
+  readonly onImpression?: () => void;
+}
+
+/**
+ * A 320 x 50 banner whose load has been asked for. It is drawn in the place
+ * given to `place` (in the browser inside it; on Android as a native view
+ * over the web view at its rectangle).
+ */
+export interface BannerAd {
+  /** Puts the banner in `place`; the banner follows it there until disposed. */
+  place(place: HTMLElement): void;
+  /** Hides the banner while its screen is covered, shows it again when it is uncovered. */
+  setVisible(visible: boolean): void;
+  dispose(): void;
+}
+
+/** The callbacks of an interstitial while it covers the screen. */
+export interface FullScreenCallbacks {
+  onShowed?(): void;
+  onImpression?(): void;
+  onDismissed?(): void;
+  onFailedToShow?(error: string): void;
+}
+
+export interface LoadedInterstitial {
+  /** Shows the ad over the app; the callbacks report what happens to it. */
+  show(callbacks: FullScreenCallbacks): void;
+  dispose(): void;
+}
+
+export interface InterstitialLoad extends AdRequest {
+  readonly adUnitId: string;
+  onLoaded(ad: LoadedInterstitial): void;
+  onFailedToLoad(error: string): void;
+}
+
+export type NativeAdLoadState = 'loading' | 'loadError' | 'loadCompleted';
+
+/** A text style of the native ad layout; colours are "#" + ARGB texts. */
+export interface NativeTextStyle {
+  readonly backgroundColor: string | null;
+  readonly fontSize: number;
+  readonly androidTypeface: null;
+  readonly iosTypeface: null;
+  readonly color: string;
+  readonly isVisible: boolean;
+}
+
+export interface NativeAdStyleOptions {
+  readonly showMediaContent: boolean;
+  readonly ratingColor: string;
+  readonly backgroundColor: string | null;
+  readonly adLabelTextStyle: NativeTextStyle;
+  readonly headlineTextStyle: NativeTextStyle;
+  readonly advertiserTextStyle: NativeTextStyle;
+  readonly bodyTextStyle: NativeTextStyle;
+  readonly storeTextStyle: NativeTextStyle;
+  readonly priceTextStyle: NativeTextStyle;
+  readonly callToActionStyle: NativeTextStyle;
+}
+
+/** Drives one native ad: its load states, from the request to the ad or an error. */
+export interface NativeAdController {
+  readonly id: string;
+  readonly nonPersonalizedAds: boolean;
+  /** Load states as they happen; a subscriber also gets the current one at once. */
+  subscribe(listener: (state: NativeAdLoadState) => void): Unsubscribe;
+  dispose(): void;
+}
+
+export interface NativeAdViewOptions {
+  readonly adUnitId: string;
+  readonly numberAds: number;
+  readonly layout: 'full';
+  readonly options: NativeAdStyleOptions;
+}
+
+/** A native ad shown in a place of the screen; disposing its controller removes it. */
+export interface NativeAdPlacement {
+  /** Called when the place has moved or changed size (layout, scrolling). */
+  update(): void;
+  /** Hides the ad while its screen is covered by another page. */
+  setVisible(visible: boolean): void;
+  remove(): void;
+}
+
+export interface AdsService {
+  /** Initialises the mobile-ads component; resolves with its adapters by name. */
+  initialize(): Promise<ReadonlyMap<string, AdapterStatus>>;
+  /** Asks for consent where the network requires it for this user; resolves when it is settled. */
+  gatherConsent(): Promise<void>;
+  /** Creates a banner and starts its load at once. */
+  loadBanner(options: BannerOptions): BannerAd;
+  loadInterstitial(load: InterstitialLoad): void;
+  createNativeAdController(request: AdRequest): NativeAdController;
+  /** Loads the controller's ad and shows it in `place`. */
+  showNativeAd(controller: NativeAdController, place: HTMLElement, view: NativeAdViewOptions): NativeAdPlacement;
+}
