@@ -1,0 +1,111 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { createAppConfig } from './app/config';
+import { setDebugLog } from './app/debugLog';
+import { PreferencesStore } from './app/preferences';
+import { settings as buildSettings } from './app/settings';
+import type { BuildSettings } from './app/buildSettings';
+import type { StartupSteps } from './app/startup';
+import { InterstitialManager } from './ads/interstitialManager';
+import { cssColour } from './model/theme';
+import type { AppConfig } from './model/types';
+import { assertValidDefinition } from './model/validate';
+import type { Platform } from './platform';
+import { lazySearchSlot, preloadScreens, screens } from './screens/registry';
+import { getAnalyticsListener } from './shell/navigation/analyticsListener';
+import { getNavigationCoordinator } from './shell/navigation/coordinator';
+import { createBrowserHistoryBridge, createNativeHistoryBridge } from './shell/navigation/historyBridge';
+import { AppRoot } from './shell/root/AppRoot';
+import { crashNavigationObserver } from './shell/root/crashNavigationObserver';
+import { EMPTY_SLOTS } from './shell/slots';
+import { configureCrashScope, initCrashReporting, installGuardedContext } from './telemetry/crashReporting';
+import { StatsClient } from './telemetry/statsClient';
+
+export interface WiringOptions {
+  /** Where the app is drawn. */
+  readonly rootElement: HTMLElement;
+  readonly settings?: BuildSettings;
+  /** Development builds keep the debug log and check the definition. */
+  readonly development?: boolean;
+  /** Runs once the root has been rendered (the entry removes its launch screen here). */
+  readonly onMounted?: () => void;
+  /** Runs once the app's own screens may start loading; the entry defers it past the first frame. */
+  readonly preload?: () => void;
+}
+
+/**
+ * The start-up steps of the app on `platform`: which service starts in which
+ * step, and in which order they join the navigation coordinator. The order is
+ * load-bearing (the splash reads the statistics client; the ad managers must
+ * see a navigation before the analytics listener), so it is tested here with
+ * a fake platform rather than through the entry module.
+ */
+export function createStartupSteps(platform: Platform, options: WiringOptions): StartupSteps {
+  const { rootElement, settings = buildSettings, development = false } = options;
+  let root: Root | undefined;
+
+  return {
+    silenceDebugLog: () => {
+      if (!development) setDebugLog(() => {});
+    },
+    createConfig: () => {
+      const config = createAppConfig(settings);
+      if (development) assertValidDefinition(config);
+      return config;
+    },
+    installGuardedContext: (capture) => void installGuardedContext(capture),
+    captureException: (error, stack) => platform.crashReporter.captureException(error, stack),
+    initCrashReporting: (config, runApp) => initCrashReporting(platform.crashReporter, config, runApp),
+    configureCrashScope: (config) => configureCrashScope(platform.crashReporter, config),
+    async startupServices(config: AppConfig) {
+      const interstitials = new InterstitialManager();
+      // Before anything can fail or return: the splash reads this client.
+      StatsClient.create({
+        config: config.stats,
+        interstitials,
+        http: platform.http,
+        lifecycle: platform.lifecycle,
+      });
+      if (platform.kind === 'android') {
+        // Old Android versions get no ads at all.
+        const level = (await platform.device.androidApiLevel()) ?? -1;
+        if (level < 20) return;
+      }
+    },
+    registerAnalyticsListener: () => {
+      const listener = getAnalyticsListener();
+      getNavigationCoordinator().addListener(listener);
+      void PreferencesStore.instance(platform.preferences).then(
+        (store) => listener.readPreference(store),
+        () => undefined, // unreadable preferences leave analytics on
+      );
+    },
+    mountRoot: (config) => {
+      const history = platform.appShell.hasBackButton
+        ? createNativeHistoryBridge(platform.appShell)
+        : createBrowserHistoryBridge();
+      root = createRoot(rootElement);
+      root.render(
+        <AppRoot
+          config={config}
+          screens={screens}
+          history={history}
+          slots={{ ...EMPTY_SLOTS, search: lazySearchSlot }}
+          leadingObservers={[crashNavigationObserver(platform.crashReporter)]}
+          onRemoved={() => StatsClient.instance().splashDelays.close()}
+        />,
+      );
+      options.onMounted?.();
+      (options.preload ?? preloadScreens)();
+    },
+    sendAnalyticsUserId: (userId) => void platform.analytics.setUserId(userId).catch(() => undefined),
+    showStartupFailure: (_error, { theme }) => {
+      rootElement.innerHTML = '';
+      const box = document.createElement('div');
+      box.setAttribute('role', 'alert');
+      box.style.cssText = `position:fixed;inset:0;display:flex;align-items:center;justify-content:center;padding:32px;text-align:center;font:16px/1.5 Roboto,sans-serif;background:${cssColour(theme.scaffoldBackgroundColour)};color:${cssColour(theme.palette.onBackground)}`;
+      box.textContent = 'Guide Tallow Fin could not start. Please close the app and open it again.';
+      rootElement.append(box);
+      options.onMounted?.();
+    },
+  };
+}
