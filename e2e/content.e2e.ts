@@ -6,7 +6,7 @@ test.describe('dashboard', () => {
     const tiles = page.getByTestId('tile');
     const kinds = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
     expect(kinds).toEqual(Array.from({ length: 24 }, (_, i) => (i % 2 === 0 ? 'nativeAd' : 'button')));
-    const titles = await page.getByTestId('dashboard-grid').getByRole('button').evaluateAll((els) =>
+    const titles = await page.locator('[data-testid="tile"][data-kind="button"]').getByRole('button').evaluateAll((els) =>
       els.map((e) => e.getAttribute('aria-label')),
     );
     expect(titles).toEqual(ARTICLES.map(([, title]) => title));

@@ -26,7 +26,32 @@ export interface Remote {
   readonly requests: string[];
 }
 
-export const test = base.extend<{ remote: Remote }>({
+/** How the app's preview ad network behaves (its "previewAds" entry in localStorage). */
+export interface PreviewAds {
+  readonly fill?: 'always' | 'never';
+  readonly delayMs?: number;
+  readonly show?: 'ok' | 'fail';
+}
+
+export const test = base.extend<{ remote: Remote; previewAds: PreviewAds | null; previewAdsSetting: void }>({
+  // Tests that are not about ads keep their ads but never get an interstitial
+  // in their way: a show always fails, which lets the navigation through at once.
+  previewAds: [{ fill: 'always', delayMs: 300, show: 'fail' }, { option: true }],
+  previewAdsSetting: [
+    async ({ context, previewAds }, use) => {
+      if (previewAds) {
+        await context.addInitScript((text) => {
+          try {
+            if (localStorage.getItem('previewAds') === null) localStorage.setItem('previewAds', text);
+          } catch {
+            // storage blocked: the network's defaults apply
+          }
+        }, JSON.stringify(previewAds));
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   remote: async ({ context }, use) => {
     const requests: string[] = [];
     // By default the outside world is unreachable, as on a plane; a test can

@@ -1,8 +1,7 @@
 import { start } from './app/startup';
 import { installPlatform } from './platform';
-import { preloadScreens } from './screens/registry';
 import './shell/fonts';
-import { createStartupSteps } from './startupWiring';
+import { createStartupSteps, preloadAll } from './startupWiring';
 
 // The entry: picks the platform's adapters and starts the app on them.
 const platform = installPlatform();
@@ -12,6 +11,6 @@ void start(
     rootElement: document.getElementById('root')!,
     development: import.meta.env.DEV,
     onMounted: () => requestAnimationFrame(() => document.getElementById('launch')?.remove()),
-    preload: () => setTimeout(preloadScreens, 0),
+    preload: () => setTimeout(preloadAll, 0),
   }),
 );

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createAppConfig } from './app/config';
 import { setDebugLog } from './app/debugLog';
@@ -5,7 +6,11 @@ import { PreferencesStore } from './app/preferences';
 import { settings as buildSettings } from './app/settings';
 import type { BuildSettings } from './app/buildSettings';
 import type { StartupSteps } from './app/startup';
+import { getBannerManager } from './ads/banner/bannerManager';
+import { getConsentHolder } from './ads/consent';
 import { InterstitialManager } from './ads/interstitialManager';
+import { initializeMobileAds } from './ads/mobileAds';
+import { getNativeAdManager } from './ads/native/nativeAdManager';
 import { cssColour } from './model/theme';
 import type { AppConfig } from './model/types';
 import { assertValidDefinition } from './model/validate';
@@ -16,9 +21,24 @@ import { getNavigationCoordinator } from './shell/navigation/coordinator';
 import { createBrowserHistoryBridge, createNativeHistoryBridge } from './shell/navigation/historyBridge';
 import { AppRoot } from './shell/root/AppRoot';
 import { crashNavigationObserver } from './shell/root/crashNavigationObserver';
-import { EMPTY_SLOTS } from './shell/slots';
+import { EMPTY_SLOTS, type ShellSlots } from './shell/slots';
 import { configureCrashScope, initCrashReporting, installGuardedContext } from './telemetry/crashReporting';
 import { StatsClient } from './telemetry/statsClient';
+
+// The banner's view comes with the article screens' code, not the first screen's.
+const loadBannerSlot = () => import('./ads/banner/BannerSlot');
+const BannerSlotView = lazy(() => loadBannerSlot().then((m) => ({ default: m.BannerSlotView })));
+const BannerSlot: NonNullable<ShellSlots['BannerSlot']> = ({ activity }) =>
+  activity.bannerEnabled ? (
+    <Suspense fallback={null}>
+      <BannerSlotView manager={getBannerManager()} activity={activity} />
+    </Suspense>
+  ) : null;
+
+/** A web build may ship without ads; phones always carry them. */
+function withoutAds(config: AppConfig): AppConfig {
+  return { ...config, interstitialAdUnits: [], bannerAdUnits: [], nativeAdUnits: [] };
+}
 
 export interface WiringOptions {
   /** Where the app is drawn. */
@@ -39,6 +59,12 @@ export interface WiringOptions {
  * see a navigation before the analytics listener), so it is tested here with
  * a fake platform rather than through the entry module.
  */
+/** Starts loading the code of every screen and of the pieces they show. */
+export const preloadAll = (): void => {
+  preloadScreens();
+  void loadBannerSlot();
+};
+
 export function createStartupSteps(platform: Platform, options: WiringOptions): StartupSteps {
   const { rootElement, settings = buildSettings, development = false } = options;
   let root: Root | undefined;
@@ -48,8 +74,13 @@ export function createStartupSteps(platform: Platform, options: WiringOptions): 
       if (!development) setDebugLog(() => {});
     },
     createConfig: () => {
-      const config = createAppConfig(settings);
+      const shipped = createAppConfig(settings);
+      const adsOff = platform.kind === 'web' && settings.WEB_ADS === 'off';
+      const config = adsOff ? withoutAds(shipped) : shipped;
       if (development) assertValidDefinition(config);
+      // Building the banner and interstitial units starts the ad component,
+      // even where the services later skip the ads.
+      if (!adsOff) initializeMobileAds(platform.ads);
       return config;
     },
     installGuardedContext: (capture) => void installGuardedContext(capture),
@@ -70,6 +101,28 @@ export function createStartupSteps(platform: Platform, options: WiringOptions): 
         const level = (await platform.device.androidApiLevel()) ?? -1;
         if (level < 20) return;
       }
+      await getConsentHolder().initialize();
+      // The network's own consent form, where the law requires one; the
+      // adapter holds every ad request back until it has settled.
+      void platform.ads.gatherConsent();
+      const coordinator = getNavigationCoordinator();
+      if (config.nativeAdUnits.length > 0 && platform.ads.supportsNativeAds) {
+        const natives = getNativeAdManager();
+        const units = config.nativeAdUnits.map((unit) => natives.add(unit));
+        for (const unit of units) natives.start(unit);
+      }
+      if (config.interstitialAdUnits.length > 0) {
+        const units = config.interstitialAdUnits.map((unit) => interstitials.add(unit));
+        coordinator.addListener(interstitials);
+        interstitials.setMinimumInterval(config.interstitialIntervalMs);
+        for (const unit of units) interstitials.start(unit);
+      }
+      if (config.bannerAdUnits.length > 0) {
+        const banners = getBannerManager();
+        const units = config.bannerAdUnits.map((unit) => banners.add(unit));
+        coordinator.addListener(banners);
+        for (const unit of units) banners.start(unit);
+      }
     },
     registerAnalyticsListener: () => {
       const listener = getAnalyticsListener();
@@ -89,13 +142,13 @@ export function createStartupSteps(platform: Platform, options: WiringOptions): 
           config={config}
           screens={screens}
           history={history}
-          slots={{ ...EMPTY_SLOTS, search: lazySearchSlot }}
+          slots={{ ...EMPTY_SLOTS, search: lazySearchSlot, BannerSlot }}
           leadingObservers={[crashNavigationObserver(platform.crashReporter)]}
           onRemoved={() => StatsClient.instance().splashDelays.close()}
         />,
       );
       options.onMounted?.();
-      (options.preload ?? preloadScreens)();
+      (options.preload ?? preloadAll)();
     },
     sendAnalyticsUserId: (userId) => void platform.analytics.setUserId(userId).catch(() => undefined),
     showStartupFailure: (_error, { theme }) => {

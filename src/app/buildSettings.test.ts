@@ -24,6 +24,7 @@ describe('build settings', () => {
     ['ADMOB_NATIVE_UNIT', 'pub-3940256099942544/2247696110'],
     ['DEVELOPER_WEBSITE', 'javascript:alert(1)'],
     ['PRIVACY_POLICY_URL', 'not a url'],
+    ['WEB_ADS', 'on'],
   ])('stops on %s=%s, naming the setting', (name, value) => {
     expect(() => resolveBuildSettings({ [name]: value })).toThrow(new RegExp(`${name}="`));
   });

@@ -15,6 +15,8 @@ export interface BuildSettings {
   readonly ADMOB_NATIVE_UNIT: string;
   readonly DEVELOPER_WEBSITE: string;
   readonly PRIVACY_POLICY_URL: string;
+  /** Ads of a web build: "preview" (the app's own preview network, marked "Test ad") or "off". */
+  readonly WEB_ADS: string;
 }
 
 export type SettingName = keyof BuildSettings;
@@ -35,6 +37,7 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   ADMOB_NATIVE_UNIT: 'ca-app-pub-3940256099942544/2247696110',
   DEVELOPER_WEBSITE: 'https://developer.example.com/',
   PRIVACY_POLICY_URL: 'https://developer.example.com/privacy-policy.html',
+  WEB_ADS: 'preview',
 };
 
 export const SETTING_NAMES = Object.keys(DEFAULT_SETTINGS) as readonly SettingName[];
@@ -77,6 +80,7 @@ const RULES: Readonly<Record<SettingName, { readonly test: (v: string) => boolea
   ADMOB_NATIVE_UNIT: { test: (v) => AD_UNIT.test(v), form: 'ca-app-pub-<16 digits>/<10 digits> (38 characters)' },
   DEVELOPER_WEBSITE: { test: isWebAddress, form: 'a web address' },
   PRIVACY_POLICY_URL: { test: isWebAddress, form: 'a web address' },
+  WEB_ADS: { test: (v) => v === 'preview' || v === 'off', form: '"preview" or "off"' },
 };
 
 /**

@@ -23,6 +23,9 @@ import { createNativeSystemBars } from './systemBars/native';
 import type { Analytics } from './analytics';
 import { createBrowserAnalytics } from './analytics/browser';
 import { createNativeAnalytics } from './analytics/native';
+import type { AdsService } from './ads';
+import { createBrowserAds } from './ads/browser';
+import { createNativeAds } from './ads/native';
 import type { CrashReporter } from './crashReporter';
 import { createBrowserCrashReporter } from './crashReporter/browser';
 import { createNativeCrashReporter } from './crashReporter/native';
@@ -45,6 +48,23 @@ export type {
   CrashScope,
 } from './crashReporter';
 
+export type {
+  AdapterStatus,
+  AdRequest,
+  AdsService,
+  BannerAd,
+  BannerOptions,
+  FullScreenCallbacks,
+  InterstitialLoad,
+  LoadedInterstitial,
+  NativeAdController,
+  NativeAdLoadState,
+  NativeAdPlacement,
+  NativeAdStyleOptions,
+  NativeAdViewOptions,
+  NativeTextStyle,
+} from './ads';
+
 export type PlatformKind = 'web' | 'android' | 'ios';
 
 /**
@@ -63,6 +83,7 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly analytics: Analytics;
   readonly crashReporter: CrashReporter;
+  readonly ads: AdsService;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -77,6 +98,7 @@ export function createBrowserPlatform(): Platform {
     systemBars: createBrowserSystemBars(),
     analytics: createBrowserAnalytics(),
     crashReporter: createBrowserCrashReporter(),
+    ads: createBrowserAds(),
   };
 }
 
@@ -92,6 +114,7 @@ export function createNativePlatform(): Platform {
     systemBars: createNativeSystemBars(),
     analytics: createNativeAnalytics(),
     crashReporter: createNativeCrashReporter(),
+    ads: createNativeAds(),
   };
 }
 

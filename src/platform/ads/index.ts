@@ -106,6 +106,8 @@ export interface NativeAdPlacement {
 }
 
 export interface AdsService {
+  /** Whether this build can show native ads (on Android the project must carry their plugin). */
+  readonly supportsNativeAds: boolean;
   /** Initialises the mobile-ads component; resolves with its adapters by name. */
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>>;
   /** Asks for consent where the network requires it for this user; resolves when it is settled. */

@@ -43,7 +43,7 @@ export function DashboardGrid(props: {
               {tile.kind === 'button' ? (
                 <ButtonTile tile={tile} theme={theme} eager={i < EAGER_TILES} />
               ) : (
-                <NativeAdTile tile={tile} eager={i < EAGER_TILES} />
+                <NativeAdTile tile={tile} theme={theme} eager={i < EAGER_TILES} />
               )}
             </div>
           );

@@ -5,6 +5,8 @@ import { cssColour } from '../../model/theme';
 import type { AppTheme, CardShape, DashboardButton, DashboardItem, Insets, NativeAdCard, TextStyleSpec } from '../../model/types';
 import { usePageContext } from '../../shell/navigation/context';
 import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
+import { getNativeAdManager } from '../../ads/native/nativeAdManager';
+import { NativeAdCardContent } from '../../ads/native/NativeAdSlot';
 
 /** Lets a tile ask the grid that holds it to drop it (an ad card whose ad cannot be shown). */
 export type RemoveTileRequest = (tile: DashboardItem) => void;
@@ -118,15 +120,26 @@ export function ButtonTile(props: {
 }
 
 /**
- * The frame of a native ad card with its picture. The ad itself goes into the
- * slot above the picture once native ad units are running; until then the
- * card shows only its picture, as it does on devices without ads.
+ * A native ad card: the card's picture with, above it, the slot that shows
+ * one ad of the network. Where no native unit applies (none configured, or a
+ * device that shows no ads) the card shows only its picture.
  */
-export function NativeAdTile(props: { readonly tile: NativeAdCard; readonly eager: boolean }): ReactNode {
-  const { tile, eager } = props;
+export function NativeAdTile(props: {
+  readonly tile: NativeAdCard;
+  readonly theme: AppTheme;
+  readonly eager: boolean;
+}): ReactNode {
+  const { tile, theme, eager } = props;
+  const removeTile = useRemoveTileRequest();
   return (
     <div role="group" aria-label="Sponsored" style={cardStyle(tile.shape, tile.padding, tile.backgroundColour)}>
       <TilePicture path={tile.image.path} eager={eager} />
+      <NativeAdCardContent
+        manager={getNativeAdManager()}
+        dashboard={tile.activity}
+        palette={theme.palette}
+        onRemove={() => removeTile(tile)}
+      />
       <CardOutline shape={tile.shape} />
     </div>
   );

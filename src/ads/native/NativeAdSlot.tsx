@@ -1,0 +1,153 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { cssColour } from '../../model/theme';
+import type { Palette } from '../../model/types';
+import type { NativeAdController } from '../../platform';
+import { usePageContext } from '../../shell/navigation/context';
+import { MaterialIcon } from '../../shell/icons';
+import type { NativeAdManager, NativeUnit } from './nativeAdManager';
+import { nativeAdStyleOptions } from './styleOptions';
+
+const fill = { position: 'absolute', inset: 0 } as const;
+
+/** What a card shows when its ad failed before it ever loaded, until the dashboard drops the card. */
+export function AdFailedView({ onSurface }: { readonly onSurface: string }): ReactNode {
+  return (
+    <div
+      role="status"
+      style={{ ...fill, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <MaterialIcon name="cancel" colour={onSurface} />
+      <div style={{ height: 8 }} />
+      <span style={{ fontSize: 16, color: onSurface }}>Ad failed to load</span>
+    </div>
+  );
+}
+
+/**
+ * Owns one controller of the native-ad component and shows its ad in the
+ * card's place. The place is reported again whenever it may have moved
+ * (layout, any scroll, the page being covered), since on a device the ad is
+ * a native view over the web view that must follow it.
+ */
+export function NativeAdView(props: {
+  readonly manager: NativeAdManager;
+  readonly unit: NativeUnit;
+  readonly palette: Palette;
+  readonly onLoaded: () => void;
+  readonly onError: () => void;
+}): ReactNode {
+  const { manager, unit, palette } = props;
+  const place = useRef<HTMLDivElement>(null);
+  const { isTop } = usePageContext();
+  const callbacks = useRef(props);
+  useEffect(() => {
+    callbacks.current = props;
+  });
+  const options = useMemo(() => nativeAdStyleOptions(palette), [palette]);
+  const placement = useRef<ReturnType<ReturnType<NativeAdManager['ads']>['showNativeAd']>>(undefined);
+  const top = useRef(isTop);
+
+  useEffect(() => {
+    const ads = manager.ads();
+    const controller: NativeAdController = ads.createNativeAdController({ nonPersonalizedAds: !unit.personalizedAds });
+    const unsubscribe = controller.subscribe((state) => {
+      if (state === 'loadCompleted') callbacks.current.onLoaded();
+      else if (state === 'loadError') callbacks.current.onError();
+    });
+    const shown = ads.showNativeAd(controller, place.current!, {
+      adUnitId: unit.adUnitId,
+      numberAds: 1,
+      layout: 'full',
+      options,
+    });
+    shown.setVisible(top.current);
+    placement.current = shown;
+
+    let frame = 0;
+    const update = (): void => {
+      if (!frame) frame = requestAnimationFrame(() => ((frame = 0), shown.update()));
+    };
+    document.addEventListener('scroll', update, { capture: true, passive: true });
+    window.addEventListener('resize', update);
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    resize?.observe(place.current!);
+    return () => {
+      document.removeEventListener('scroll', update, { capture: true });
+      window.removeEventListener('resize', update);
+      resize?.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+      unsubscribe();
+      placement.current = undefined;
+      shown.remove();
+      controller.dispose();
+    };
+    // The style map is fixed for the card's life; a new palette does not make a new ad.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [manager, unit]);
+
+  useEffect(() => {
+    top.current = isTop;
+    placement.current?.setVisible(isTop);
+  }, [isTop]);
+
+  return <div ref={place} data-testid="native-ad-place" style={fill} />;
+}
+
+/**
+ * The ad of one card: the ad at the bottom, above it a progress indicator
+ * while it loads, or the failure until the card is removed. An error after
+ * the ad has loaded changes nothing visible.
+ */
+export function NativeAdSlot(props: {
+  readonly manager: NativeAdManager;
+  readonly unit: NativeUnit;
+  readonly palette: Palette;
+  /** Asks the dashboard to drop this card. */
+  readonly onRemove: () => void;
+}): ReactNode {
+  const { manager, unit, palette, onRemove } = props;
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const loadedRef = useRef(false);
+  const onSurface = cssColour(palette.onSurface);
+  return (
+    <div data-testid="native-ad-slot" data-state={loaded ? 'loaded' : failed ? 'failed' : 'loading'} style={fill}>
+      <NativeAdView
+        manager={manager}
+        unit={unit}
+        palette={palette}
+        onLoaded={() => {
+          loadedRef.current = true;
+          setLoaded(true);
+        }}
+        onError={() => {
+          setFailed(true);
+          if (!loadedRef.current) onRemove();
+        }}
+      />
+      {!loaded &&
+        (failed ? (
+          <AdFailedView onSurface={onSurface} />
+        ) : (
+          <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Loading ad" />
+          </div>
+        ))}
+    </div>
+  );
+}
+
+/** The card's slot, or nothing when no unit applies to this dashboard (the card then shows only its picture). */
+export function NativeAdCardContent(props: {
+  readonly manager: NativeAdManager;
+  readonly dashboard: Parameters<NativeAdManager['pickUnit']>[0];
+  readonly palette: Palette;
+  readonly onRemove: () => void;
+}): ReactNode {
+  const { manager, dashboard, palette, onRemove } = props;
+  // Chosen when the card is built; scrolling keeps the card, so it keeps its unit and ad.
+  const [unit] = useState(() => manager.pickUnit(dashboard));
+  if (!unit) return null;
+  return <NativeAdSlot manager={manager} unit={unit} palette={palette} onRemove={onRemove} />;
+}
