@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { fontFamilyCss } from '../../app/fonts';
 import { APP_THEME } from '../../model/definition';
 import { PageContext, type PageContextValue, type PageNavigator } from '../navigation/context';
 import { AboutAction, type ActionItem } from './actions';
@@ -93,5 +94,17 @@ describe('activity app bar', () => {
     renderBar({ items: [AboutAction, item('b'), item('c'), item('d')] });
     const buttons = ['Back', 'About', 'More options'].map((name) => getComputedStyle(screen.getByRole('button', { name })));
     expect(buttons.map((b) => [b.width, b.height])).toEqual(Array(3).fill(['48px', '48px']));
+  });
+
+  it('draws the title in the app-bar family of the theme, which must be one the app has', () => {
+    const lato = { ...APP_THEME.textTheme.h6, fontFamily: 'Lato' };
+    renderBar({ theme: { ...APP_THEME, appBarTitleStyle: lato } });
+    expect(getComputedStyle(screen.getByRole('heading', { level: 1 })).fontFamily).toBe(fontFamilyCss('Lato'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const papyrus = { ...lato, fontFamily: 'Papyrus' };
+    expect(() => renderBar({ theme: { ...APP_THEME, appBarTitleStyle: papyrus } })).toThrow(
+      "No font family by name 'Papyrus' was found.",
+    );
+    vi.restoreAllMocks();
   });
 });

@@ -1,5 +1,6 @@
 import { AppBar, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useState, type ReactNode, type Ref } from 'react';
+import { fontFamilyCss } from '../../app/fonts';
 import { cssColour } from '../../model/theme';
 import type { AppTheme } from '../../model/types';
 import { usePageContext } from '../navigation/context';
@@ -97,7 +98,7 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
               flex: 1,
               minWidth: 0,
               mx: `${TITLE_SPACING}px`,
-              fontFamily: titleStyle ? `"${titleStyle.fontFamily}", sans-serif` : '"Roboto", sans-serif',
+              fontFamily: fontFamilyCss(titleStyle?.fontFamily ?? 'Roboto'),
               fontSize: titleStyle?.fontSize ?? 20,
               fontWeight: titleStyle?.fontWeight ?? 500,
               fontStyle: titleStyle?.italic ? 'italic' : 'normal',
