@@ -10,9 +10,9 @@ import { barButtonSx, type ActionItem } from './actions';
 
 export const TOOLBAR_HEIGHT = 56;
 /** The leading control sits centred in a square slot as wide as the bar is high. */
-export const LEADING_WIDTH = 56;
+const LEADING_WIDTH = 56;
 /** Space on either side of the title, whether or not a leading control is there. */
-export const TITLE_SPACING = 16;
+const TITLE_SPACING = 16;
 
 /** Three items or fewer show as buttons; from four on, two buttons and an overflow menu with the rest. */
 export function splitActions(items: readonly ActionItem[]): {
