@@ -1,9 +1,10 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { cssColour } from '../model/theme';
+import { fontFamilyCss } from './fonts';
 import type { AppTheme, TextStyleSpec } from '../model/types';
 
 const typo = (s: TextStyleSpec) => ({
-  fontFamily: `"${s.fontFamily}", "Helvetica", "Arial", sans-serif`,
+  fontFamily: fontFamilyCss(s.fontFamily),
   fontSize: `${s.fontSize / 16}rem`,
   fontWeight: s.fontWeight,
   fontStyle: s.italic ? 'italic' : 'normal',

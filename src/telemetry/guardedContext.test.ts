@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_SETTINGS } from '../app/buildSettings';
+import { createAppConfig } from '../app/config';
+import { start, type StartupSteps } from '../app/startup';
 import { installGuardedContext } from './crashReporting';
 import { settle } from './testing/fakes';
 
@@ -75,5 +78,73 @@ describe('installGuardedContext', () => {
     }
     expect(bystander).toHaveBeenCalledTimes(1);
     expect(capture).not.toHaveBeenCalled();
+  });
+});
+
+/**
+ * jsdom leaves an exception thrown in a timer and a rejection nobody handled
+ * to Node; a browser turns them into events on the window. This does the same
+ * while it is in place.
+ */
+function escapesReachTheWindow(): () => void {
+  const onException = (error: Error): void =>
+    void window.dispatchEvent(new ErrorEvent('error', { error, message: error.message, cancelable: true }));
+  const onRejection = (reason: unknown): void => void window.dispatchEvent(rejection(reason));
+  process.on('uncaughtException', onException);
+  process.on('unhandledRejection', onRejection);
+  return () => {
+    process.off('uncaughtException', onException);
+    process.off('unhandledRejection', onRejection);
+  };
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the guarded context of the start sequence', () => {
+  it.each<[string, (error: Error) => Promise<void>]>([
+    [
+      'an exception thrown in a timer the services set',
+      async (error) => {
+        setTimeout(() => {
+          throw error;
+        }, 0);
+      },
+    ],
+    [
+      'a rejection the services leave unhandled',
+      async (error) => {
+        void Promise.reject(error);
+      },
+    ],
+    ['the services failing', (error) => Promise.reject(error)],
+  ])('reports %s with its stack, with no crash client handlers of its own', async (_name, startupServices) => {
+    const error = new Error('escaped');
+    const captureException = vi.fn<StartupSteps['captureException']>(async () => undefined);
+    const restore = escapesReachTheWindow();
+    const steps: StartupSteps = {
+      silenceDebugLog: () => {},
+      createConfig: () => createAppConfig(DEFAULT_SETTINGS),
+      installGuardedContext: (capture) => {
+        uninstall = installGuardedContext(capture);
+      },
+      captureException,
+      // A crash client that installs no global handlers: only the guarded context can see the error.
+      initCrashReporting: async (_config, runApp) => runApp(),
+      configureCrashScope: () => {},
+      startupServices: () => startupServices(error),
+      registerAnalyticsListener: () => {},
+      mountRoot: () => {},
+      sendAnalyticsUserId: () => {},
+      showStartupFailure: () => {},
+    };
+    try {
+      await start(steps);
+      await nextTask();
+      await settle();
+    } finally {
+      restore();
+    }
+    expect(captureException.mock.calls).toEqual([[error, error.stack]]);
+    expect(error.stack).toContain('guardedContext.test');
   });
 });

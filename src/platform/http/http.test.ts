@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserHttp } from './browser';
-import { nativeReplyToResponse } from './native';
+import type { HttpOptions, HttpResponse as NativeReply } from '@capacitor/core';
+import { createNativeHttp, type NativeHttpPlugin } from './native';
 
 afterEach(() => vi.useRealTimers());
 
@@ -43,39 +44,113 @@ describe('browser http', () => {
   });
 });
 
-describe('native reply conversion', () => {
-  const latin1 = (text: string): number[] => Array.from(text, (c) => c.charCodeAt(0));
+interface ServerReply {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array<ArrayBuffer>;
+}
+
+/** Android's org.json reading of a body, then the bridge's trip to JavaScript as JSON. */
+function androidParseJson(text: string): unknown {
+  const t = text.trim();
+  if (t === '') return '';
+  if (/^".*"$/.test(t)) return t.slice(1, -1);
+  try {
+    return JSON.parse(t);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Capacitor's native HTTP plugin as its Android side answers: base64 of the
+ * bytes only for the array-buffer (or blob) type of a successful reply whose
+ * type does not contain "application/json"; every other reply is read as
+ * UTF-8 lines joined by "\n", and parsed when its type names JSON.
+ */
+function fakeAndroidHttp(server: ServerReply): NativeHttpPlugin & { readonly calls: HttpOptions[] } {
+  const calls: HttpOptions[] = [];
+  const get = (options: HttpOptions): Promise<NativeReply> => {
+    calls.push(options);
+    const contentType = Object.entries(server.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+    const asText = (): string => new TextDecoder('utf-8').decode(server.body).split(/\r\n|\r|\n/).join('\n').replace(/\n$/, '');
+    let data: unknown;
+    if (server.status >= 400) {
+      if (server.body.length === 0) return Promise.reject(new Error(`java.io.FileNotFoundException: ${options.url}`));
+      data = /application\/json|application\/vnd\.api\+json/.test(contentType) ? androidParseJson(asText()) : asText();
+    } else if (contentType.includes('application/json')) {
+      data = androidParseJson(asText());
+    } else if (options.responseType === 'arraybuffer' || options.responseType === 'blob') {
+      data = btoa(String.fromCharCode(...server.body));
+    } else {
+      data = asText();
+    }
+    return Promise.resolve({ status: server.status, headers: { ...server.headers }, url: options.url, data });
+  };
+  return { get, calls };
+}
+
+/** What the browser adapter gives for the same server reply. */
+async function browserView(server: ServerReply) {
+  const body = server.body.length > 0 ? server.body : null;
+  const fetchImpl = () => Promise.resolve(new Response(body, { status: server.status, headers: server.headers }));
+  return createBrowserHttp(fetchImpl).get('https://h.example/');
+}
+
+const utf8 = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(text);
+const latin1 = (text: string): Uint8Array<ArrayBuffer> => Uint8Array.from(text, (c) => c.charCodeAt(0));
+const view = (r: { status: number; contentType: string | undefined; body: Uint8Array }) => ({
+  status: r.status,
+  contentType: r.contentType,
+  body: Array.from(r.body),
+});
+
+describe('native http', () => {
+  it.each<[string, ServerReply]>([
+    ['text in UTF-8', { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: utf8('café ✓\r\n') }],
+    ['text in ISO-8859-1', { status: 200, headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1' }, body: latin1('caf\xe9\n') }],
+    ['text naming no charset', { status: 200, headers: { 'Content-Type': 'text/plain' }, body: latin1('caf\xe9') }],
+    ['JSON of another media type', { status: 200, headers: { 'Content-Type': 'application/vnd.api+json' }, body: latin1('{"n":"\xe9"}') }],
+    ['JSON in UTF-8', { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: utf8('{"isEnabled":false,"n":"é"}') }],
+    ['UTF-8 JSON said to be ISO-8859-1', { status: 200, headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' }, body: utf8('{"n":"é"}') }],
+    ['UTF-8 JSON naming no charset', { status: 200, headers: { 'Content-Type': 'application/json' }, body: utf8('{"n":"é"}') }],
+    ['a JSON array', { status: 200, headers: { 'Content-Type': 'application/json' }, body: utf8('[1,2.5,true,null]') }],
+    ['a JSON null', { status: 200, headers: { 'Content-Type': 'application/json' }, body: utf8('null') }],
+    ['JSON that does not parse', { status: 200, headers: { 'Content-Type': 'application/json' }, body: utf8('oops é') }],
+    ['an error page in UTF-8', { status: 503, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: utf8('<p>Fehler ✗</p>') }],
+    ['an error page naming no charset', { status: 500, headers: { 'Content-Type': 'text/html' }, body: utf8('Server Error') }],
+    ['a JSON error', { status: 404, headers: { 'Content-Type': 'application/json' }, body: utf8('{"error":"unknown app"}') }],
+    ['no body', { status: 204, headers: {}, body: new Uint8Array(0) }],
+  ])('gives %s exactly as the browser does', async (_name, server) => {
+    const plugin = fakeAndroidHttp(server);
+    const reply = await createNativeHttp(plugin).get('https://h.example/');
+    expect(plugin.calls[0]).toMatchObject({ url: 'https://h.example/', responseType: 'arraybuffer' });
+    expect(view(reply)).toEqual(view(await browserView(server)));
+  });
+
+  it.each<[string, ServerReply, string]>([
+    // The native side hands a JSON reply over parsed, never as its text.
+    ['JSON spread over lines comes back compact', { status: 200, headers: { 'Content-Type': 'application/json' }, body: utf8('{\n  "isEnabled": true\n}\n') }, '{"isEnabled":true}'],
+    // It reads JSON and error replies as UTF-8, replacing what is not.
+    ['ISO-8859-1 bytes of JSON are lost', { status: 200, headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' }, body: latin1('{"n":"\xe9"}') }, '{"n":"\ufffd"}'],
+    ['line breaks of an error page become "\\n"', { status: 500, headers: { 'Content-Type': 'text/plain' }, body: utf8('a\r\nb\r\n') }, 'a\nb'],
+  ])('%s', async (_name, server, text) => {
+    const reply = await createNativeHttp(fakeAndroidHttp(server)).get('https://h.example/');
+    expect(new TextDecoder().decode(reply.body)).toBe(text);
+    expect(reply.contentType).toBe(server.headers['Content-Type']);
+  });
+
+  it('a failed reply without a body fails like a network error', async () => {
+    const plugin = fakeAndroidHttp({ status: 404, headers: {}, body: new Uint8Array(0) });
+    await expect(createNativeHttp(plugin).get('https://h.example/x')).rejects.toThrow('FileNotFoundException');
+  });
 
   it.each([
-    [
-      'base64 of a binary reply',
-      { status: 200, headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1' }, data: btoa('caf\xe9'), url: '' },
-      latin1('caf\xe9'),
-      'text/plain; charset=ISO-8859-1',
-    ],
-    [
-      'JSON parsed natively, written back as UTF-8',
-      { status: 200, headers: { 'content-type': 'application/json' }, data: { isEnabled: false, n: 'é' }, url: '' },
-      Array.from(new TextEncoder().encode('{"isEnabled":false,"n":"é"}')),
-      'application/json; charset=utf-8',
-    ],
-    [
-      'JSON text the native side could not parse',
-      { status: 200, headers: { 'Content-Type': 'application/json; charset=latin1' }, data: 'oops é', url: '' },
-      Array.from(new TextEncoder().encode('oops é')),
-      'application/json; charset=utf-8',
-    ],
-    [
-      'an error reply, which arrives as text',
-      { status: 500, headers: { 'Content-Type': 'text/html' }, data: 'Server Error', url: '' },
-      latin1('Server Error'),
-      'text/html; charset=utf-8',
-    ],
-    ['no body', { status: 204, headers: {}, data: null, url: '' }, [], undefined],
-  ])('%s', (_name, reply, body, contentType) => {
-    const response = nativeReplyToResponse(reply);
-    expect(response.status).toBe(reply.status);
-    expect(Array.from(response.body)).toEqual(body);
-    expect(response.contentType).toBe(contentType);
+    ['a time-out times out the connection and each read', { timeoutMs: 30_000 }, { connectTimeout: 30_000, readTimeout: 30_000 }],
+    ['no time-out leaves the native defaults', {}, {}],
+  ])('%s', async (_name, options, timeouts) => {
+    const plugin = fakeAndroidHttp({ status: 200, headers: {}, body: new Uint8Array(0) });
+    await createNativeHttp(plugin).get('https://h.example/', options);
+    expect(plugin.calls).toEqual([{ url: 'https://h.example/', responseType: 'arraybuffer', ...timeouts }]);
   });
 });

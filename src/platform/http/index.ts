@@ -12,7 +12,10 @@ export interface HttpResponse {
   readonly headers: Readonly<Record<string, string>>;
   /** The Content-Type header, if any. */
   readonly contentType: string | undefined;
-  /** The reply body exactly as bytes; decoding is the caller's business. */
+  /**
+   * The reply body as bytes; decoding is the caller's business. Exact, except
+   * where the native layer reads a reply as text itself (see native.ts).
+   */
   readonly body: Uint8Array;
 }
 

@@ -96,6 +96,43 @@ describe('browser lifecycle', () => {
     expect(seen).toEqual([]);
   });
 
+  it.each<[string, () => void, LifecycleState[]]>([
+    [
+      'shown again while another window has the focus',
+      () => {
+        visibility = 'hidden';
+        document.dispatchEvent(new Event('visibilitychange'));
+        focused = false;
+        visibility = 'visible';
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+      ['paused', 'inactive'],
+    ],
+    [
+      'back from the page cache without the focus',
+      () => {
+        window.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: true }));
+        focused = false;
+        window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+      },
+      ['paused', 'inactive'],
+    ],
+  ])('visible but unfocused is inactive: %s, then resumed on focus', (_name, act, states) => {
+    const seen = watch();
+    act();
+    focused = true;
+    window.dispatchEvent(new Event('focus'));
+    expect(seen).toEqual([...states, 'resumed']);
+  });
+
+  it('starting without the focus is inactive, so getting it resumes', () => {
+    focused = false;
+    const seen = watch();
+    focused = true;
+    window.dispatchEvent(new Event('focus'));
+    expect(seen).toEqual(['resumed']);
+  });
+
   it('a page being unloaded is detached; one kept for going back is paused', () => {
     const seen = watch();
     window.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: true }));

@@ -1,5 +1,6 @@
 import { ButtonBase } from '@mui/material';
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { fontFamilyCss } from '../../app/fonts';
 import { assetUrl } from '../../model/assets';
 import { cssColour } from '../../model/theme';
 import type { AppTheme, CardShape, DashboardButton, DashboardItem, Insets, NativeAdCard, TextStyleSpec } from '../../model/types';
@@ -48,7 +49,7 @@ function CardOutline({ shape }: { readonly shape: CardShape }): ReactNode {
 }
 
 const textStyle = (s: TextStyleSpec): CSSProperties => ({
-  fontFamily: `"${s.fontFamily}", sans-serif`,
+  fontFamily: fontFamilyCss(s.fontFamily),
   fontSize: s.fontSize,
   fontWeight: s.fontWeight,
   fontStyle: s.italic ? 'italic' : 'normal',

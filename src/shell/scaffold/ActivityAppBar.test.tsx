@@ -1,9 +1,10 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { fontFamilyCss } from '../../app/fonts';
 import { APP_THEME } from '../../model/definition';
 import { PageContext, type PageContextValue, type PageNavigator } from '../navigation/context';
-import type { ActionItem } from './actions';
+import { AboutAction, type ActionItem } from './actions';
 import { ActivityAppBar, appBarColour } from './ActivityAppBar';
 
 const item = (key: string, run = vi.fn()): ActionItem => ({
@@ -69,5 +70,41 @@ describe('activity app bar', () => {
     expect(appBarColour({ ...APP_THEME, appBarColour: 0xcc161f1d }).opaque).toBe(false);
     renderBar({ theme: { ...APP_THEME, appBarColour: 0x80161f1d } });
     expect(screen.getByRole('banner').className).toMatch(/elevation0/);
+  });
+
+  // Without layout in the test DOM, the start of the title is what precedes it:
+  // the leading slot's width and the title's own margin.
+  const titleStart = (): number => {
+    const title = screen.getByRole('heading', { level: 1 });
+    const slot = title.previousElementSibling as HTMLElement | null;
+    return (slot ? parseFloat(slot.style.flexBasis) : 0) + parseFloat(getComputedStyle(title).marginLeft);
+  };
+
+  it.each([
+    ['a back button', 72, 'backButton', true],
+    ['a drawer button', 72, 'drawer', true],
+    ['no leading control', 16, 'none', true],
+    ['nothing to go back to', 16, 'backButton', false],
+  ])('with %s the title starts at %i', (_name, start, style, hasPrevious) => {
+    renderBar({ navigationStyle: style, onOpenDrawer: style === 'drawer' ? () => {} : undefined }, hasPrevious);
+    expect(titleStart()).toBe(start);
+  });
+
+  it('makes every bar button a 48 x 48 touch target', () => {
+    renderBar({ items: [AboutAction, item('b'), item('c'), item('d')] });
+    const buttons = ['Back', 'About', 'More options'].map((name) => getComputedStyle(screen.getByRole('button', { name })));
+    expect(buttons.map((b) => [b.width, b.height])).toEqual(Array(3).fill(['48px', '48px']));
+  });
+
+  it('draws the title in the app-bar family of the theme, which must be one the app has', () => {
+    const lato = { ...APP_THEME.textTheme.h6, fontFamily: 'Lato' };
+    renderBar({ theme: { ...APP_THEME, appBarTitleStyle: lato } });
+    expect(getComputedStyle(screen.getByRole('heading', { level: 1 })).fontFamily).toBe(fontFamilyCss('Lato'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const papyrus = { ...lato, fontFamily: 'Papyrus' };
+    expect(() => renderBar({ theme: { ...APP_THEME, appBarTitleStyle: papyrus } })).toThrow(
+      "No font family by name 'Papyrus' was found.",
+    );
+    vi.restoreAllMocks();
   });
 });

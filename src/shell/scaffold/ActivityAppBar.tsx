@@ -1,13 +1,18 @@
 import { AppBar, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useState, type ReactNode, type Ref } from 'react';
+import { fontFamilyCss } from '../../app/fonts';
 import { cssColour } from '../../model/theme';
 import type { AppTheme } from '../../model/types';
 import { usePageContext } from '../navigation/context';
 import { MaterialIcon } from '../icons';
 import { useShellSlots } from '../slots';
-import type { ActionItem } from './actions';
+import { barButtonSx, type ActionItem } from './actions';
 
 export const TOOLBAR_HEIGHT = 56;
+/** The leading control sits centred in a square slot as wide as the bar is high. */
+const LEADING_WIDTH = 56;
+/** Space on either side of the title, whether or not a leading control is there. */
+const TITLE_SPACING = 16;
 
 /** Three items or fewer show as buttons; from four on, two buttons and an overflow menu with the rest. */
 export function splitActions(items: readonly ActionItem[]): {
@@ -73,23 +78,27 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
           ref={toolbarRef}
           style={{ display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT, paddingRight: 4 }}
         >
-          {leading === 'drawer' && (
-            <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ color: fg, ml: 0.5 }}>
-              <MaterialIcon name="menu" />
-            </IconButton>
-          )}
-          {leading === 'back' && (
-            <IconButton aria-label="Back" onClick={() => page.navigator.back()} sx={{ color: fg, ml: 0.5 }}>
-              <MaterialIcon name="arrow_back" />
-            </IconButton>
+          {leading !== 'none' && (
+            <div style={{ flex: `0 0 ${LEADING_WIDTH}px`, display: 'flex', justifyContent: 'center' }}>
+              {leading === 'drawer' ? (
+                <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={barButtonSx(fg)}>
+                  <MaterialIcon name="menu" />
+                </IconButton>
+              ) : (
+                <IconButton aria-label="Back" onClick={() => page.navigator.back()} sx={barButtonSx(fg)}>
+                  <MaterialIcon name="arrow_back" />
+                </IconButton>
+              )}
+            </div>
           )}
           <Typography
             component="h1"
             noWrap
             sx={{
               flex: 1,
-              ml: leading === 'none' ? 2 : 2.5,
-              fontFamily: titleStyle ? `"${titleStyle.fontFamily}", sans-serif` : '"Roboto", sans-serif',
+              minWidth: 0,
+              mx: `${TITLE_SPACING}px`,
+              fontFamily: fontFamilyCss(titleStyle?.fontFamily ?? 'Roboto'),
               fontSize: titleStyle?.fontSize ?? 20,
               fontWeight: titleStyle?.fontWeight ?? 500,
               fontStyle: titleStyle?.italic ? 'italic' : 'normal',
@@ -108,7 +117,7 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
                 aria-label="More options"
                 aria-haspopup="menu"
                 onClick={(e) => setMenuAnchor(e.currentTarget)}
-                sx={{ color: fg }}
+                sx={barButtonSx(fg)}
               >
                 <MaterialIcon name="more_vert" />
               </IconButton>

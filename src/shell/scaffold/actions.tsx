@@ -5,6 +5,9 @@ import type { ActionDescriptor } from '../../model/types';
 import type { PageContextValue } from '../navigation/context';
 import { MaterialIcon, MATERIAL_ICON_NAMES } from '../icons';
 
+/** Every app-bar button: a 48 x 48 touch target around its 24 icon. */
+export const barButtonSx = (colour: string) => ({ color: colour, width: 48, height: 48, padding: '12px' }) as const;
+
 /** An app-bar action: its bar button, its overflow-menu entry and what it does. */
 export interface ActionItem {
   readonly key: string;
@@ -17,7 +20,7 @@ export interface ActionItem {
 export const AboutAction: ActionItem = {
   key: 'about',
   buttonView: (context, colour) => (
-    <IconButton aria-label="About" onClick={() => AboutAction.run(context)} sx={{ color: colour }}>
+    <IconButton aria-label="About" onClick={() => AboutAction.run(context)} sx={barButtonSx(colour)}>
       <MaterialIcon name={MATERIAL_ICON_NAMES[0xe33d]!} />
     </IconButton>
   ),
