@@ -6,6 +6,7 @@ import { PreferencesStore } from './app/preferences';
 import { settings } from './app/settings';
 import { start } from './app/startup';
 import { InterstitialManager } from './ads/interstitialManager';
+import { RatePromptHost, ratePromptHook, setUpRatePrompt } from './ads/ratePrompt';
 import { cssColour } from './model/theme';
 import type { AppConfig } from './model/types';
 import { assertValidDefinition } from './model/validate';
@@ -137,8 +138,9 @@ void start({
           config={config}
           screens={screens}
           history={history}
-          slots={{ ...EMPTY_SLOTS, search: lazySearchSlot }}
+          slots={{ ...EMPTY_SLOTS, search: lazySearchSlot, ratePromptHook, RatePromptHost }}
           leadingObservers={[crashNavigationObserver(platform.crashReporter)]}
+          onCreated={() => void setUpRatePrompt(config, platform)}
           onRemoved={() => StatsClient.instance().splashDelays.close()}
         />,
     );

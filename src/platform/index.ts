@@ -26,6 +26,9 @@ import { createNativeAnalytics } from './analytics/native';
 import type { CrashReporter } from './crashReporter';
 import { createBrowserCrashReporter } from './crashReporter/browser';
 import { createNativeCrashReporter } from './crashReporter/native';
+import type { RateComponent } from './rate';
+import { createBrowserRate } from './rate/browser';
+import { createNativeRate } from './rate/native';
 
 export type { AppShell, Unsubscribe } from './appShell';
 export type { UrlLauncher } from './urlLauncher';
@@ -44,6 +47,7 @@ export type {
   CrashReporterOptions,
   CrashScope,
 } from './crashReporter';
+export type { RateComponent, StoreLaunchResult } from './rate';
 
 export type PlatformKind = 'web' | 'android' | 'ios';
 
@@ -63,6 +67,7 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly analytics: Analytics;
   readonly crashReporter: CrashReporter;
+  readonly rate: RateComponent;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -77,6 +82,7 @@ export function createBrowserPlatform(): Platform {
     systemBars: createBrowserSystemBars(),
     analytics: createBrowserAnalytics(),
     crashReporter: createBrowserCrashReporter(),
+    rate: createBrowserRate(),
   };
 }
 
@@ -92,6 +98,7 @@ export function createNativePlatform(): Platform {
     systemBars: createNativeSystemBars(),
     analytics: createNativeAnalytics(),
     crashReporter: createNativeCrashReporter(),
+    rate: createNativeRate(),
   };
 }
 
