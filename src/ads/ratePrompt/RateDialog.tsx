@@ -5,8 +5,6 @@ import { cssColour } from '../../model/theme';
 
 export type RateChoice = 'rate' | 'later' | 'no';
 
-export const RATE_DIALOG_TITLE = 'Rate app';
-
 const BUTTONS: readonly { readonly choice: RateChoice; readonly label: string }[] = [
   { choice: 'rate', label: 'RATE' },
   { choice: 'later', label: 'MAYBE LATER' },
@@ -42,7 +40,10 @@ export function RateDialog({ open, message, busy, onChoose, onDismiss, onExited 
       aria-labelledby="rate-dialog-title"
       aria-describedby="rate-dialog-message"
     >
-      <DialogTitle id="rate-dialog-title">{RATE_DIALOG_TITLE}</DialogTitle>
+      {/* The message area brings its own 24 px above, so the title adds none below. */}
+      <DialogTitle id="rate-dialog-title" sx={{ p: '24px 24px 0' }}>
+        Rate app
+      </DialogTitle>
       {/* The content scrolls; the space around the message scrolls with it. */}
       <DialogContent sx={{ p: 0 }} data-testid="rate-dialog-content">
         <Box sx={{ p: '24px' }}>
