@@ -65,10 +65,15 @@ test.describe('rate prompt', () => {
     page.on('request', (request) => {
       if (/\/RateDialog-[^/]*\.js$/.test(request.url())) dialogCode.push(request.url());
     });
-    await openApp(page);
+    const START = Date.UTC(2024, 2, 6, 9, 0, 0);
+    await page.clock.install({ time: START });
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await runOutSplash(page);
     const first = await clockNow(page);
     await expectNoPrompt(page, 1);
-    expect(await stored(page, 'minimumDate')).toBeGreaterThan(first + DAY - 10_000);
+    // A day after the moment the start read its values.
+    expect(await stored(page, 'minimumDate')).toBeGreaterThanOrEqual(START + DAY);
     expect(await stored(page, 'minimumDate')).toBeLessThanOrEqual(first + DAY);
     expect(await stored(page, 'doNotOpenAgain')).toBe(false);
     // Not due: the dialog's code is not even fetched.

@@ -36,7 +36,7 @@ const later: Effect = (v, now, s) => ({
 const never: Effect = (v) => ({ ...v, doNotOpenAgain: true });
 
 /** How each event changes the values; null: the event changes and writes nothing. */
-export const EVENT_EFFECTS: Readonly<Record<PromptEvent, Effect | null>> = {
+const EVENT_EFFECTS: Readonly<Record<PromptEvent, Effect | null>> = {
   initialised: (v) => ({ ...v, launches: v.launches + 1 }),
   later,
   systemReviewRequested: later,

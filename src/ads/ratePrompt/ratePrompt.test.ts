@@ -276,27 +276,22 @@ describe('answers to the dialog', () => {
 });
 
 describe('showing the prompt', () => {
-  it('one prompt at a time, however many frames of however many screens ask', async () => {
-    const { app, screen } = await dueOnScreen();
-    const other = fakePage();
-    app.service.check(screen.page);
-    app.service.check(other.page);
-    await app.check(screen.page);
-    expect(app.loadDialog).toHaveBeenCalledTimes(1);
-    expect(screen.page.navigator.openLayer).toHaveBeenCalledTimes(1);
-    expect(other.page.navigator.openLayer).not.toHaveBeenCalled();
-  });
-
-  it('frames asking at the same moment get a single dialog', async () => {
-    vi.setSystemTime(T0);
+  it('one prompt at a time, however many frames of however many screens ask, before and while it shows', async () => {
     const device = memoryDevice();
     await start(device);
     vi.setSystemTime(T0 + 25 * HOUR);
     const app = await start(device);
     const screen = fakePage();
+    const other = fakePage();
     for (let i = 0; i < 3; i += 1) app.service.check(screen.page);
+    app.service.check(other.page);
     await settle();
+    expect(app.dialog()?.open).toBe(true);
+    app.service.check(other.page);
+    await app.check(screen.page);
+    expect(app.loadDialog).toHaveBeenCalledTimes(1);
     expect(screen.page.navigator.openLayer).toHaveBeenCalledTimes(1);
+    expect(other.page.navigator.openLayer).not.toHaveBeenCalled();
   });
 
   it('a page that is covered by another does not host the prompt', async () => {
