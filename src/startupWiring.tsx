@@ -10,6 +10,7 @@ import { getBannerManager } from './ads/banner/bannerManager';
 import { getConsentHolder } from './ads/consent';
 import { InterstitialManager } from './ads/interstitialManager';
 import { initializeMobileAds } from './ads/mobileAds';
+import { RatePromptHost, ratePromptHook, setUpRatePrompt } from './ads/ratePrompt';
 import { getNativeAdManager } from './ads/native/nativeAdManager';
 import { cssColour } from './model/theme';
 import type { AppConfig } from './model/types';
@@ -142,8 +143,9 @@ export function createStartupSteps(platform: Platform, options: WiringOptions): 
           config={config}
           screens={screens}
           history={history}
-          slots={{ ...EMPTY_SLOTS, search: lazySearchSlot, BannerSlot }}
+          slots={{ ...EMPTY_SLOTS, search: lazySearchSlot, BannerSlot, ratePromptHook, RatePromptHost }}
           leadingObservers={[crashNavigationObserver(platform.crashReporter)]}
+          onCreated={() => void setUpRatePrompt(config, platform)}
           onRemoved={() => StatsClient.instance().splashDelays.close()}
         />,
       );

@@ -94,6 +94,22 @@ describe('PreferencesStore', () => {
     expect(store.getBool('rateApp_launches')).toBe(false);
   });
 
+  it('a write can be awaited: it settles when the value is persisted, and a failure reaches the caller', async () => {
+    const service = memoryService();
+    let release: () => void = () => {};
+    service.set.mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
+    service.set.mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+    const store = await PreferencesStore.load(service);
+    let done = false;
+    const write = store.setInt('rateApp_minimumDate', 5).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    release();
+    await write;
+    expect(done).toBe(true);
+    await expect(store.setBool('rateApp_doNotOpenAgain', true)).rejects.toThrow('disk full');
+  });
+
   it('refuses to store a non-integer as an int', async () => {
     const store = await PreferencesStore.load(memoryService());
     expect(() => store.setInt('n', 1.5)).toThrow(RangeError);

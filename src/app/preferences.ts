@@ -31,7 +31,9 @@ let shared: Promise<PreferencesStore> | undefined;
 /**
  * Small typed values that survive restarts. Reads come from a cache filled
  * once at the first {@link PreferencesStore.instance} call; writes update the
- * cache at once and persist in the background.
+ * cache at once and persist in the background. A setter returns that
+ * persistence for the few callers that must know it is done before they go
+ * on; the others leave it alone.
  */
 export class PreferencesStore {
   private constructor(
@@ -78,13 +80,15 @@ export class PreferencesStore {
     return this.read(key, 'int') as number | undefined;
   }
 
-  setBool(key: string, value: boolean): void {
-    this.write(key, { type: 'bool', value });
+  /** Stores `value` under `key`; the result settles when the value has been persisted. */
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, { type: 'bool', value });
   }
 
-  setInt(key: string, value: number): void {
+  /** Stores `value` under `key`; the result settles when the value has been persisted. */
+  setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new RangeError(`${value} is not an integer (key "${key}")`);
-    this.write(key, { type: 'int', value });
+    return this.write(key, { type: 'int', value });
   }
 
   private read(key: string, type: Stored['type']): boolean | number | undefined {
@@ -94,10 +98,11 @@ export class PreferencesStore {
     return entry.value;
   }
 
-  private write(key: string, value: Stored): void {
+  private write(key: string, value: Stored): Promise<void> {
     this.cache.set(key, value);
-    // Not awaited and not caught: a failed write surfaces as an unhandled
-    // rejection, which the app reports as a crash.
-    void this.service.set(key, encode(value));
+    // Handed back as it is, not caught: when the caller leaves it alone, a
+    // failed write surfaces as an unhandled rejection, which the app reports
+    // as a crash.
+    return this.service.set(key, encode(value));
   }
 }

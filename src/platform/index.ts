@@ -29,6 +29,9 @@ import { createNativeAds } from './ads/native';
 import type { CrashReporter } from './crashReporter';
 import { createBrowserCrashReporter } from './crashReporter/browser';
 import { createNativeCrashReporter } from './crashReporter/native';
+import type { RateComponent } from './rate';
+import { createBrowserRate } from './rate/browser';
+import { createNativeRate } from './rate/native';
 
 export type { AppShell, Unsubscribe } from './appShell';
 export type { UrlLauncher } from './urlLauncher';
@@ -47,6 +50,7 @@ export type {
   CrashReporterOptions,
   CrashScope,
 } from './crashReporter';
+export type { RateComponent, StoreLaunchResult } from './rate';
 
 export type {
   AdapterStatus,
@@ -84,6 +88,7 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly crashReporter: CrashReporter;
   readonly ads: AdsService;
+  readonly rate: RateComponent;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -99,6 +104,7 @@ export function createBrowserPlatform(): Platform {
     analytics: createBrowserAnalytics(),
     crashReporter: createBrowserCrashReporter(),
     ads: createBrowserAds(),
+    rate: createBrowserRate(),
   };
 }
 
@@ -115,6 +121,7 @@ export function createNativePlatform(): Platform {
     analytics: createNativeAnalytics(),
     crashReporter: createNativeCrashReporter(),
     ads: createNativeAds(),
+    rate: createNativeRate(),
   };
 }
 

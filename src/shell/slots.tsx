@@ -1,5 +1,6 @@
 import { createContext, Fragment, useContext, type ComponentType, type ReactNode } from 'react';
 import type { Activity } from '../model/types';
+import type { PageContextValue } from './navigation/context';
 
 /**
  * Places in the screen frames that higher layers fill in: search, the banner
@@ -19,8 +20,10 @@ export interface ShellSlots {
   readonly search: SearchSlot;
   /** The bottom view of a screen for this activity, or null for none (no bottom area at all). */
   readonly BannerSlot: ComponentType<{ readonly activity: Activity }> | null;
-  /** Runs once after each frame of an activity screen has been drawn. */
-  readonly ratePromptHook: (activity: Activity) => void;
+  /** Runs once after each frame of an activity screen has been drawn, with the screen's page. */
+  readonly ratePromptHook: (activity: Activity, page: PageContextValue) => void;
+  /** Drawn once over the navigator, in the app theme: where the rate prompt's dialog appears. */
+  readonly RatePromptHost: ComponentType | null;
 }
 
 const Passthrough = ({ children }: { readonly children: ReactNode }) => <Fragment>{children}</Fragment>;
@@ -29,6 +32,7 @@ export const EMPTY_SLOTS: ShellSlots = {
   search: { Scope: Passthrough, Bar: () => null, Overlay: Passthrough },
   BannerSlot: null,
   ratePromptHook: () => {},
+  RatePromptHost: null,
 };
 
 export const ShellSlotsContext = createContext<ShellSlots>(EMPTY_SLOTS);

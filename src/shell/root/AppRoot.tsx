@@ -52,6 +52,7 @@ export function AppRoot(props: AppRootProps): ReactNode {
   useEffect(() => () => removedRef.current?.(), [removedRef]);
 
   const theme = muiThemeFor(config.theme);
+  const { RatePromptHost } = slots;
   return (
     <AppConfigContext.Provider value={config}>
       <ScreenRouteObserverContext.Provider value={routeObserver}>
@@ -65,6 +66,7 @@ export function AppRoot(props: AppRootProps): ReactNode {
             >
               <div className="app-column">
                 <NavigatorView model={model} />
+                {RatePromptHost && <RatePromptHost />}
               </div>
             </div>
           </ThemeProvider>

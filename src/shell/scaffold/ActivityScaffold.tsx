@@ -5,6 +5,7 @@ import { muiThemeFor } from '../../app/muiTheme';
 import { cssColour } from '../../model/theme';
 import type { Activity, AppTheme } from '../../model/types';
 import { NavigationDrawer, useDrawerState } from '../drawer/NavigationDrawer';
+import { usePageContext } from '../navigation/context';
 import { useShellSlots } from '../slots';
 import { actionItemFor, type ActionItem } from './actions';
 import { ActivityAppBar, type ActivityAppBarProps } from './ActivityAppBar';
@@ -22,8 +23,9 @@ function themeOf(activity: Activity, appTheme: AppTheme): AppTheme {
 /** Asks the rate prompt after every drawn frame of an activity screen. */
 function useRatePromptHook(activity: Activity): void {
   const { ratePromptHook } = useShellSlots();
+  const page = usePageContext();
   useEffect(() => {
-    const frame = requestAnimationFrame(() => ratePromptHook(activity));
+    const frame = requestAnimationFrame(() => ratePromptHook(activity, page));
     return () => cancelAnimationFrame(frame);
   });
 }
