@@ -33,22 +33,8 @@ public class NativeAdsPlugin extends Plugin {
     /** By the page's ids; touched on the main thread only. */
     private final Map<String, NativeAdSlot> slots = new HashMap<>();
     private FrameLayout layer;
+    private boolean watchingPage;
 
-    @Override
-    public void load() {
-        getBridge()
-            .addWebViewListener(
-                new WebViewListener() {
-                    @Override
-                    public void onPageStarted(WebView webView) {
-                        // A page that starts afresh knows none of the old ads.
-                        disposeAll();
-                    }
-                }
-            );
-    }
-
-    /** The page's load of one ad (not the plugin's own start-up, load() above). */
     @PluginMethod
     public void load(PluginCall call) {
         String id = call.getString("id");
@@ -79,6 +65,7 @@ public class NativeAdsPlugin extends Plugin {
 
         getBridge()
             .executeOnMainThread(() -> {
+                watchPage();
                 NativeAdSlot previous = slots.remove(id);
                 if (previous != null) previous.dispose();
                 NativeAdSlot slot = new NativeAdSlot(getActivity(), id, style, this::notifyState);
@@ -150,6 +137,25 @@ public class NativeAdsPlugin extends Plugin {
     @Override
     protected void handleOnDestroy() {
         disposeAll();
+    }
+
+    /**
+     * A page that starts afresh (a reload) knows none of the old ads, so they
+     * go with it. Registered at the first ad: a listener added while the
+     * bridge is being built, in load(), is dropped when the builder sets its own.
+     */
+    private void watchPage() {
+        if (watchingPage) return;
+        watchingPage = true;
+        getBridge()
+            .addWebViewListener(
+                new WebViewListener() {
+                    @Override
+                    public void onPageStarted(WebView webView) {
+                        disposeAll();
+                    }
+                }
+            );
     }
 
     private void disposeAll() {
