@@ -29,18 +29,18 @@ final class NativeAdSlot {
     private final StateListener listener;
     private final FullNativeAdLayout layout;
     /** Placed and sized over the card; empty space in it lets touches through to the page. */
-    private final FrameLayout frame;
+    private final ScrollThroughFrame frame;
     private NativeAd ad;
     private boolean disposed;
 
-    NativeAdSlot(Activity activity, String id, NativeAdStyle style, StateListener listener) {
+    NativeAdSlot(Activity activity, View page, String id, NativeAdStyle style, StateListener listener) {
         this.activity = activity;
         this.id = id;
         this.listener = listener;
         layout = new FullNativeAdLayout(activity, style);
         // Until the ad has arrived the page's own progress indicator shows through.
         layout.root.setVisibility(View.INVISIBLE);
-        frame = new FrameLayout(activity);
+        frame = new ScrollThroughFrame(activity, page);
         frame.addView(layout.root, new FrameLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
         // Nothing is drawn before the page has said where the card is.
         frame.setVisibility(View.GONE);

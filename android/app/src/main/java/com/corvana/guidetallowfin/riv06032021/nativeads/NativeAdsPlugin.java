@@ -68,7 +68,7 @@ public class NativeAdsPlugin extends Plugin {
                 watchPage();
                 NativeAdSlot previous = slots.remove(id);
                 if (previous != null) previous.dispose();
-                NativeAdSlot slot = new NativeAdSlot(getActivity(), id, style, this::notifyState);
+                NativeAdSlot slot = new NativeAdSlot(getActivity(), getBridge().getWebView(), id, style, this::notifyState);
                 slots.put(id, slot);
                 adLayer().addView(slot.view(), new FrameLayout.LayoutParams(0, 0));
                 slot.load(adUnitId, nonPersonalizedAds, numberAds);
