@@ -1,11 +1,15 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import identity from './src/app/identity.json';
 
-// The native shell around the production build in dist/. The id and name are
-// the definition's; keep them in step with src/app/config.ts.
+// The native shell around the production build in dist/. Id and name are the
+// definition's own (src/app/identity.json), so they are never typed twice.
 const config: CapacitorConfig = {
-  appId: 'com.corvana.guidetallowfin.riv06032021',
-  appName: 'Guide Tallow Fin',
+  appId: identity.applicationId,
+  appName: identity.appName,
   webDir: 'dist',
+  // The splash's own background, so the web view shows no white flash before
+  // the first frame.
+  backgroundColor: '#233830',
   android: {
     // Articles are local files; nothing in the app needs cleartext traffic.
     allowMixedContent: false,

@@ -1,6 +1,8 @@
 // Draws every picture the app ships (tile pictures, ad-card placeholders,
 // article covers, the splash, the logo and the app icons) and writes them as
-// PNG files below public/. Run with `npm run images`; the output is committed.
+// PNG files below public/, then the Android launcher icons and launch screen
+// made from the same pictures below android/app/src/main/res/. Run with
+// `npm run images`; the output is committed.
 //
 // The pictures are flat vector-like shapes rendered through signed distance
 // functions: each shape answers "how far is this pixel centre from my edge",
@@ -21,6 +23,7 @@ const { PNG } = pngjs;
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC = join(ROOT, 'public');
 const ASSETS = join(PUBLIC, 'downloaded_assets');
+const ANDROID_RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
 
 const BUTTON_FILE = 'file_1622082228916.png';
 const AD_CARD_FILE = 'file_1622561567667.png';
@@ -602,6 +605,102 @@ function drawSplash() {
   return c;
 }
 
+// ---------------------------------------------------------------- android --
+
+/**
+ * Scales `src` so that it covers a w x h picture (uniform scale, centred,
+ * cropped), averaging every source pixel under each target pixel. Colours are
+ * averaged with their alpha as weight, so transparent edges leave no dark rim.
+ */
+function resampleCover(src, w, h) {
+  const scale = Math.max(w / src.width, h / src.height);
+  const offX = (src.width * scale - w) / 2;
+  const offY = (src.height * scale - h) / 2;
+  // Samples per target pixel along each axis: enough to see every source pixel.
+  const n = Math.max(1, Math.ceil(1 / scale));
+  const out = new Canvas(w, h);
+  const s = src.data;
+  const sample = (sx, sy, acc) => {
+    const x = Math.min(src.width - 1, Math.max(0, sx - 0.5));
+    const y = Math.min(src.height - 1, Math.max(0, sy - 0.5));
+    const x0 = Math.floor(x);
+    const y0 = Math.floor(y);
+    const x1 = Math.min(src.width - 1, x0 + 1);
+    const y1 = Math.min(src.height - 1, y0 + 1);
+    const fx = x - x0;
+    const fy = y - y0;
+    for (const [px, py, k] of [
+      [x0, y0, (1 - fx) * (1 - fy)],
+      [x1, y0, fx * (1 - fy)],
+      [x0, y1, (1 - fx) * fy],
+      [x1, y1, fx * fy],
+    ]) {
+      const i = (py * src.width + px) * 4;
+      const a = (s[i + 3] / 255) * k;
+      acc[0] += s[i] * a;
+      acc[1] += s[i + 1] * a;
+      acc[2] += s[i + 2] * a;
+      acc[3] += a;
+    }
+  };
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const acc = [0, 0, 0, 0];
+      for (let j = 0; j < n; j++) {
+        for (let i = 0; i < n; i++) {
+          sample((x + (i + 0.5) / n + offX) / scale, (y + (j + 0.5) / n + offY) / scale, acc);
+        }
+      }
+      const o = (y * w + x) * 4;
+      const alpha = acc[3] / (n * n);
+      if (acc[3] > 0) for (let ch = 0; ch < 3; ch++) out.data[o + ch] = Math.round(acc[ch] / acc[3]);
+      out.data[o + 3] = Math.round(alpha * 255);
+    }
+  }
+  return out;
+}
+
+// Android's density buckets with their scale over 160 dpi.
+const DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+
+/** Round launcher icon for launchers that mask icons to circles (before adaptive icons). */
+function drawRoundIcon(size) {
+  const c = new Canvas(size, size);
+  c.fill(circle(size / 2, size / 2, size / 2), APP_BACKGROUND);
+  c.fill(ring(size / 2, size / 2, size * 0.4, size * 0.02), APP_OUTLINE);
+  drawLogoMark(pen(c, size / 2, size / 2, (size / 240) * 0.95));
+  return c;
+}
+
+/**
+ * Foreground layer of the adaptive icon: 108 dp, of which the launcher shows
+ * the middle 72 dp at most, over the background colour of
+ * values/ic_launcher_background.xml. The mark is sized to that middle part as
+ * in the square icon, so both look alike.
+ */
+function drawIconForeground(size) {
+  const c = new Canvas(size, size);
+  const visible = (size * 72) / 108;
+  c.fill(ring(size / 2, size / 2, visible * 0.4, visible * 0.02), APP_OUTLINE);
+  drawLogoMark(pen(c, size / 2, size / 2, (visible / 240) * 0.95));
+  return c;
+}
+
+/**
+ * The launch screen that Android shows until the web view has drawn is
+ * drawable/splash.xml: this background, stretched to the window, with the
+ * logo unscaled in the middle at the 80 dp the web splash draws it, so the
+ * first web frame takes over without a jump. The background is made at the
+ * picture's own 9:16, which phones stretch least.
+ */
+const LAUNCH_DP = [360, 640];
+
 // ------------------------------------------------------------------- main --
 
 const written = [];
@@ -613,10 +712,31 @@ for (const article of ARTICLES) {
 }
 const adCard = drawAdCard();
 for (const id of AD_CARD_IDS) save(adCard, join(ASSETS, id, AD_CARD_FILE));
-save(drawSplash(), join(ASSETS, SPLASH_FILE));
-save(drawLogo(), join(ASSETS, LOGO_FILE), { alpha: true });
+const splash = drawSplash();
+const logo = drawLogo();
+save(splash, join(ASSETS, SPLASH_FILE));
+save(logo, join(ASSETS, LOGO_FILE), { alpha: true });
 save(drawIcon(64), join(PUBLIC, 'favicon.png'), { alpha: true });
 save(drawIcon(512), join(PUBLIC, 'icon-512.png'), { alpha: true });
+
+for (const [bucket, density] of DENSITIES) {
+  const mipmap = join(ANDROID_RES, `mipmap-${bucket}`);
+  save(drawIcon(48 * density), join(mipmap, 'ic_launcher.png'), { alpha: true });
+  save(drawRoundIcon(48 * density), join(mipmap, 'ic_launcher_round.png'), { alpha: true });
+  save(drawIconForeground(108 * density), join(mipmap, 'ic_launcher_foreground.png'), { alpha: true });
+  const [w, h] = LAUNCH_DP.map((dp) => dp * density);
+  save(resampleCover(splash, w, h), join(ANDROID_RES, `drawable-port-${bucket}`, 'splash_background.png'));
+  save(resampleCover(splash, h, w), join(ANDROID_RES, `drawable-land-${bucket}`, 'splash_background.png'));
+  save(resampleCover(logo, 80 * density, 80 * density), join(ANDROID_RES, `drawable-${bucket}`, 'splash_logo.png'), {
+    alpha: true,
+  });
+}
+save(resampleCover(splash, ...LAUNCH_DP), join(ANDROID_RES, 'drawable', 'splash_background.png'));
+mkdirSync(join(ANDROID_RES, 'values'), { recursive: true });
+writeFileSync(
+  join(ANDROID_RES, 'values', 'ic_launcher_background.xml'),
+  `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by scripts/make-images.mjs: the app background behind the icon and the launch screen. -->\n<resources>\n    <color name="ic_launcher_background">${APP_BACKGROUND.toUpperCase()}</color>\n</resources>\n`,
+);
 
 let total = 0;
 for (const [file, size] of written) {

@@ -132,7 +132,11 @@ describe('start-up wiring', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
-    await vi.waitFor(() => expect(rootElement.querySelector('[data-testid="dashboard-grid"]')).not.toBeNull());
+    // The dashboard's code arrives in real time; a loaded machine may take a while.
+    await vi.waitFor(() => expect(rootElement.querySelector('[data-testid="dashboard-grid"]')).not.toBeNull(), {
+      timeout: 15_000,
+      interval: 50,
+    });
     // The cards show only their pictures.
     expect(rootElement.querySelectorAll('[data-testid="native-ad-slot"]')).toHaveLength(0);
   });

@@ -1,6 +1,9 @@
 import type { BuildSettings } from './buildSettings';
 import { buildShippedDefinition } from '../model/definition';
 import type { AppConfig } from '../model/types';
+// The identity is read by the Android build too (capacitor.config.ts and
+// android/app/build.gradle), so it is kept in one file that all of them parse.
+import identity from './identity.json';
 
 export const RATE_PROMPT_MESSAGE =
   "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
@@ -11,11 +14,11 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
     developerWebsite: settings.DEVELOPER_WEBSITE,
     privacyPolicyUrl: settings.PRIVACY_POLICY_URL,
   });
-  const applicationId = 'com.corvana.guidetallowfin.riv06032021';
+  const { applicationId, appName, versionName, versionCode } = identity;
   return {
-    appName: 'Guide Tallow Fin',
-    versionName: '1.7',
-    versionCode: 1008,
+    appName,
+    versionName,
+    versionCode,
     applicationId,
     builderVersion: '2.0.10',
     activities: def.activities,

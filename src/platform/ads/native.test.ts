@@ -64,6 +64,7 @@ describe('native ads bridge on Android', () => {
     controller.subscribe((s) => states.push(s));
     const place = placeAt({ left: 6, top: 70, width: 188, height: 188 });
     const placement = ads.showNativeAd(controller, place, view);
+    placement.update(); // before the request: nothing to place yet
     await settle();
     expect(native.calls[0]).toEqual(['load', { id: controller.id, adUnitId: view.adUnitId, nonPersonalizedAds: true, numberAds: 1, layout: 'full', options: {} }]);
     expect(native.calls[1]).toEqual(['setRect', { id: controller.id, x: 6, y: 70, width: 188, height: 188, visible: true }]);

@@ -164,14 +164,14 @@ export function createNativeAds(deps: NativeAdsDeps = {}): AdsService {
 
   // Native ads: one listener for every controller, routed by id.
   let nativeListener: Promise<unknown> | undefined;
-  const listenNative = (): void => {
-    nativeListener ??= nativeAds
+  // The plugin keeps no events for late listeners, so every load waits for this.
+  const listenNative = (): Promise<unknown> =>
+    (nativeListener ??= nativeAds
       .addListener('nativeAdState', ({ id, state }) => {
         const controller = nativeControllers.get(id);
         if (controller) controllerState(controller)?.set(state);
       })
-      .catch(() => undefined);
-  };
+      .catch(() => undefined));
   const nativeControllers = new Map<string, ReturnType<typeof createControllerState>>();
   let nextNativeId = 1;
 
@@ -247,15 +247,17 @@ export function createNativeAds(deps: NativeAdsDeps = {}): AdsService {
       return controller;
     },
     showNativeAd(controller, place, view): NativeAdPlacement {
-      listenNative();
+      const listening = listenNative();
       const { id } = controller;
       const state = controllerState(controller);
       state?.set('loading');
       let visible = true;
       let removed = false;
       let last = '';
+      // The plugin ignores places of ads it has not been asked for yet.
+      let requested = false;
       const report = (): void => {
-        if (removed) return;
+        if (removed || !requested) return;
         const r = place.getBoundingClientRect();
         const rect = { id, x: r.left, y: r.top, width: r.width, height: r.height, visible: visible && r.width > 0 && r.height > 0 };
         const key = `${rect.x},${rect.y},${rect.width},${rect.height},${rect.visible}`;
@@ -263,9 +265,16 @@ export function createNativeAds(deps: NativeAdsDeps = {}): AdsService {
         last = key;
         void nativeAds.setRect(rect).catch(() => undefined);
       };
-      void afterConsent(() =>
-        nativeAds.load({ id, adUnitId: view.adUnitId, nonPersonalizedAds: controller.nonPersonalizedAds, numberAds: view.numberAds, layout: view.layout, options: view.options }),
-      ).then(report, () => state?.set('loadError'));
+      void afterConsent(async () => {
+        await listening;
+        return nativeAds.load({ id, adUnitId: view.adUnitId, nonPersonalizedAds: controller.nonPersonalizedAds, numberAds: view.numberAds, layout: view.layout, options: view.options });
+      }).then(
+        () => {
+          requested = true;
+          report();
+        },
+        () => state?.set('loadError'),
+      );
       return {
         update: report,
         setVisible(next) {
