@@ -2,6 +2,7 @@ package com.corvana.guidetallowfin.riv06032021;
 
 import android.os.Bundle;
 import com.corvana.guidetallowfin.riv06032021.analytics.FlurryPlugin;
+import com.corvana.guidetallowfin.riv06032021.http.RawHttpPlugin;
 import com.corvana.guidetallowfin.riv06032021.nativeads.NativeAdsPlugin;
 import com.corvana.guidetallowfin.riv06032021.systembars.NavigationBarPlugin;
 import com.getcapacitor.BridgeActivity;
@@ -15,6 +16,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NavigationBarPlugin.class);
         registerPlugin(FlurryPlugin.class);
         registerPlugin(NativeAdsPlugin.class);
+        registerPlugin(RawHttpPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
