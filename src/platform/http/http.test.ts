@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserHttp } from './browser';
-import type { HttpOptions, HttpResponse as NativeReply } from '@capacitor/core';
-import { createNativeHttp, type NativeHttpPlugin } from './native';
+import { Capacitor, type HttpOptions, type HttpResponse as NativeReply } from '@capacitor/core';
+import { createNativeHttp, type NativeHttpPlugin, type RawHttpPlugin, type RawHttpReply } from './native';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('browser http', () => {
   it('returns status, lower-case headers and the body bytes untouched', async () => {
@@ -105,7 +108,10 @@ const view = (r: { status: number; contentType: string | undefined; body: Uint8A
   body: Array.from(r.body),
 });
 
-describe('native http', () => {
+/** The fallback: Capacitor's own plugin, in a build without RawHttp. */
+const fallbackHttp = (capacitorHttp: NativeHttpPlugin) => createNativeHttp({ capacitorHttp, rawHttpAvailable: false });
+
+describe('native http without the RawHttp plugin', () => {
   it.each<[string, ServerReply]>([
     ['text in UTF-8', { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: utf8('café ✓\r\n') }],
     ['text in ISO-8859-1', { status: 200, headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1' }, body: latin1('caf\xe9\n') }],
@@ -123,7 +129,7 @@ describe('native http', () => {
     ['no body', { status: 204, headers: {}, body: new Uint8Array(0) }],
   ])('gives %s exactly as the browser does', async (_name, server) => {
     const plugin = fakeAndroidHttp(server);
-    const reply = await createNativeHttp(plugin).get('https://h.example/');
+    const reply = await fallbackHttp(plugin).get('https://h.example/');
     expect(plugin.calls[0]).toMatchObject({ url: 'https://h.example/', responseType: 'arraybuffer' });
     expect(view(reply)).toEqual(view(await browserView(server)));
   });
@@ -135,14 +141,14 @@ describe('native http', () => {
     ['ISO-8859-1 bytes of JSON are lost', { status: 200, headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' }, body: latin1('{"n":"\xe9"}') }, '{"n":"\ufffd"}'],
     ['line breaks of an error page become "\\n"', { status: 500, headers: { 'Content-Type': 'text/plain' }, body: utf8('a\r\nb\r\n') }, 'a\nb'],
   ])('%s', async (_name, server, text) => {
-    const reply = await createNativeHttp(fakeAndroidHttp(server)).get('https://h.example/');
+    const reply = await fallbackHttp(fakeAndroidHttp(server)).get('https://h.example/');
     expect(new TextDecoder().decode(reply.body)).toBe(text);
     expect(reply.contentType).toBe(server.headers['Content-Type']);
   });
 
   it('a failed reply without a body fails like a network error', async () => {
     const plugin = fakeAndroidHttp({ status: 404, headers: {}, body: new Uint8Array(0) });
-    await expect(createNativeHttp(plugin).get('https://h.example/x')).rejects.toThrow('FileNotFoundException');
+    await expect(fallbackHttp(plugin).get('https://h.example/x')).rejects.toThrow('FileNotFoundException');
   });
 
   it.each([
@@ -150,7 +156,78 @@ describe('native http', () => {
     ['no time-out leaves the native defaults', {}, {}],
   ])('%s', async (_name, options, timeouts) => {
     const plugin = fakeAndroidHttp({ status: 200, headers: {}, body: new Uint8Array(0) });
-    await createNativeHttp(plugin).get('https://h.example/', options);
+    await fallbackHttp(plugin).get('https://h.example/', options);
     expect(plugin.calls).toEqual([{ url: 'https://h.example/', responseType: 'arraybuffer', ...timeouts }]);
+  });
+});
+
+type RawCall = Parameters<RawHttpPlugin['get']>[0];
+
+/** The RawHttp plugin as its Android side answers: any status, the headers as sent, base64 of the bytes. */
+function fakeRawHttp(server: ServerReply): RawHttpPlugin & { readonly calls: RawCall[] } {
+  const calls: RawCall[] = [];
+  const get = (options: RawCall): Promise<RawHttpReply> => {
+    calls.push(options);
+    return Promise.resolve({ status: server.status, headers: { ...server.headers }, data: btoa(String.fromCharCode(...server.body)) });
+  };
+  return { get, calls };
+}
+
+const rawHttpOf = (rawHttp: RawHttpPlugin) => createNativeHttp({ rawHttp, rawHttpAvailable: true });
+const fullView = (r: { status: number; headers: Readonly<Record<string, string>>; contentType: string | undefined; body: Uint8Array }) => ({
+  ...view(r),
+  headers: r.headers,
+});
+
+describe('native http through the RawHttp plugin', () => {
+  it.each<[string, ServerReply]>([
+    ['text in UTF-8', { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: utf8('café ✓\r\n') }],
+    ['text in ISO-8859-1', { status: 200, headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1' }, body: latin1('caf\xe9\r\n') }],
+    ['text naming no charset', { status: 200, headers: { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' }, body: latin1('caf\xe9') }],
+    ['JSON in UTF-8, spread over lines', { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: utf8('{\n  "isEnabled": false,\n  "n": "é"\n}\n') }],
+    ['JSON in ISO-8859-1', { status: 200, headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' }, body: latin1('{"n":"\xe9"}') }],
+    ['JSON naming no charset', { status: 200, headers: { 'content-type': 'application/json' }, body: latin1('{"n":"\xe9"}') }],
+    ['a JSON null', { status: 200, headers: { 'Content-Type': 'application/json' }, body: utf8('null') }],
+    ['an error page in ISO-8859-1', { status: 500, headers: { 'Content-Type': 'text/html; charset=ISO-8859-1' }, body: latin1('<p>Fehler \xe4</p>\r\n') }],
+    ['a JSON error', { status: 500, headers: { 'Content-Type': 'application/json' }, body: utf8('{"error":"é"}') }],
+    ['a failed reply without a body', { status: 404, headers: {}, body: new Uint8Array(0) }],
+    ['no body', { status: 204, headers: {}, body: new Uint8Array(0) }],
+  ])('gives %s exactly as the browser does', async (_name, server) => {
+    const capacitorHttp = fakeAndroidHttp(server);
+    const rawHttp = fakeRawHttp(server);
+    const reply = await createNativeHttp({ capacitorHttp, rawHttp, rawHttpAvailable: true }).get('https://h.example/');
+    expect(fullView(reply)).toEqual(fullView(await browserView(server)));
+    expect(Array.from(reply.body)).toEqual(Array.from(server.body));
+    expect(rawHttp.calls).toEqual([{ url: 'https://h.example/' }]);
+    expect(capacitorHttp.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a time-out times out the connection and each read', { timeoutMs: 30_000 }, { connectTimeout: 30_000, readTimeout: 30_000 }],
+    ['no time-out leaves the native defaults', {}, {}],
+  ])('%s', async (_name, options, timeouts) => {
+    const rawHttp = fakeRawHttp({ status: 200, headers: {}, body: new Uint8Array(0) });
+    await rawHttpOf(rawHttp).get('https://h.example/p?q=1', options);
+    expect(rawHttp.calls).toEqual([{ url: 'https://h.example/p?q=1', ...timeouts }]);
+  });
+
+  it('rejects when the plugin does, as for a network error', async () => {
+    const rawHttp: RawHttpPlugin = { get: () => Promise.reject(new Error('Read timed out')) };
+    await expect(rawHttpOf(rawHttp).get('https://h.example/')).rejects.toThrow('Read timed out');
+  });
+
+  it.each([
+    ['is used where the build has it', true, 'raw'],
+    ['leaves Capacitor\'s plugin to a build without it', false, 'fallback'],
+  ])('by default the plugin %s', async (_name, available, used) => {
+    const isPluginAvailable = vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(available);
+    const server: ServerReply = { status: 200, headers: { 'Content-Type': 'text/plain' }, body: utf8('ok') };
+    const rawHttp = fakeRawHttp(server);
+    const capacitorHttp = fakeAndroidHttp(server);
+    await createNativeHttp({ rawHttp, capacitorHttp }).get('https://h.example/');
+    expect(isPluginAvailable).toHaveBeenCalledWith('RawHttp');
+    expect({ raw: rawHttp.calls.length, fallback: capacitorHttp.calls.length }).toEqual(
+      used === 'raw' ? { raw: 1, fallback: 0 } : { raw: 0, fallback: 1 },
+    );
   });
 });

@@ -14,7 +14,8 @@ export interface HttpResponse {
   readonly contentType: string | undefined;
   /**
    * The reply body as bytes; decoding is the caller's business. Exact, except
-   * where the native layer reads a reply as text itself (see native.ts).
+   * in an Android build without the RawHttp plugin, whose fallback reads some
+   * replies as text (see native.ts).
    */
   readonly body: Uint8Array;
 }
