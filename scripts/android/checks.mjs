@@ -20,6 +20,7 @@ export const LOCAL_PLUGINS = [
   { name: 'NavigationBar', methods: ['hide', 'show'] },
   { name: 'Flurry', methods: ['userId'] },
   { name: 'NativeAds', methods: ['load', 'setRect', 'dispose'] },
+  { name: 'RawHttp', methods: ['get'] },
 ];
 
 /** Schemes that articles hand to other apps after asking whether one can open them. */
