@@ -3,6 +3,7 @@ import { useState, type ReactNode, type Ref } from 'react';
 import { cssColour } from '../../model/theme';
 import type { AppTheme } from '../../model/types';
 import { usePageContext } from '../navigation/context';
+import { PAGE_TITLE_ATTRIBUTE } from '../navigation/pageFocus';
 import { MaterialIcon } from '../icons';
 import { useShellSlots } from '../slots';
 import type { ActionItem } from './actions';
@@ -86,6 +87,9 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
           <Typography
             component="h1"
             noWrap
+            // Focused when the page opens, so that it is announced.
+            tabIndex={-1}
+            {...{ [PAGE_TITLE_ATTRIBUTE]: '' }}
             sx={{
               flex: 1,
               ml: leading === 'none' ? 2 : 2.5,
