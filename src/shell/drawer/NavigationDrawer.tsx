@@ -1,4 +1,4 @@
-import { Box, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
 import { ABOUT_ROUTE } from '../../model/definition';
@@ -98,17 +98,19 @@ function DrawerContent({ drawer, close }: { readonly drawer: DrawerConfig; reado
       {/* Lengths as pixel texts: the sx shorthand reads numbers up to 1 as fractions. */}
       <Box sx={{ height: '0.4px', bgcolor: onBackground, flexShrink: 0 }} />
       <List sx={{ py: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
-        <ListItemButton
-          onClick={() => {
-            close();
-            page.navigator.push(ABOUT_ROUTE);
-          }}
-        >
-          <ListItemIcon sx={{ minWidth: 40 }}>
-            <MaterialIcon name={MATERIAL_ICON_NAMES[0xe33d]!} colour={cssColour(palette.primaryVariant)} />
-          </ListItemIcon>
-          <ListItemText primary="About" slotProps={{ primary: { sx: { color: onBackground } } }} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton
+            onClick={() => {
+              close();
+              page.navigator.push(ABOUT_ROUTE);
+            }}
+          >
+            <ListItemIcon sx={{ minWidth: 40 }}>
+              <MaterialIcon name={MATERIAL_ICON_NAMES[0xe33d]!} colour={cssColour(palette.primaryVariant)} />
+            </ListItemIcon>
+            <ListItemText primary="About" slotProps={{ primary: { sx: { color: onBackground } } }} />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Box>
   );
@@ -122,30 +124,35 @@ function DrawerRow(props: {
   const { entry, theme, onChoose } = props;
   if (entry.kind === 'divider') {
     const thickness = entry.thickness;
+    // A list holds only items: the rule is drawn inside one.
     return (
-      <Box role="separator" sx={{ height: `${entry.height}px`, display: 'flex', alignItems: 'center' }}>
-        <Box
-          sx={{
-            height: `${thickness}px`,
-            ml: `${entry.indent}px`,
-            flex: 1,
-            bgcolor: cssColour(withAlpha(theme.palette.onBackground, Math.round(0.24 * 255))),
-          }}
-        />
-      </Box>
+      <ListItem disablePadding>
+        <Box role="separator" sx={{ height: `${entry.height}px`, width: '100%', display: 'flex', alignItems: 'center' }}>
+          <Box
+            sx={{
+              height: `${thickness}px`,
+              ml: `${entry.indent}px`,
+              flex: 1,
+              bgcolor: cssColour(withAlpha(theme.palette.onBackground, Math.round(0.24 * 255))),
+            }}
+          />
+        </Box>
+      </ListItem>
     );
   }
   const { activity } = entry;
   const iconStyle = theme.iconStyle;
   return (
-    <ListItemButton onClick={() => onChoose(activity)} sx={{ minHeight: 48 }}>
-      <ListItemIcon sx={{ minWidth: iconStyle.size + 5, mr: 2, justifyContent: 'center' }}>
-        <DefinitionIcon icon={activity.icon} style={iconStyle} />
-      </ListItemIcon>
-      <ListItemText
-        primary={activity.title}
-        slotProps={{ primary: { sx: { color: cssColour(theme.textTheme.subtitle1.colour), fontSize: 16 } } }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => onChoose(activity)} sx={{ minHeight: 48 }}>
+        <ListItemIcon sx={{ minWidth: iconStyle.size + 5, mr: 2, justifyContent: 'center' }}>
+          <DefinitionIcon icon={activity.icon} style={iconStyle} />
+        </ListItemIcon>
+        <ListItemText
+          primary={activity.title}
+          slotProps={{ primary: { sx: { color: cssColour(theme.textTheme.subtitle1.colour), fontSize: 16 } } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }

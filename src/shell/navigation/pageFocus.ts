@@ -46,6 +46,20 @@ function focusInto(host: HTMLElement): boolean {
 }
 
 /**
+ * Puts the focus on `target` when it can still take it, else on the title of
+ * the page `within` lies on: for a layer (a search bar) that closes while it
+ * holds the focus, so that the focus does not drop to nowhere.
+ */
+export function focusOrPageTitle(target: Element | null, within: Element): void {
+  // The navigator's page hosts carry this class.
+  const host = within.closest<HTMLElement>('.nav-page');
+  if (!host) return;
+  if (target instanceof HTMLElement && canTakeFocus(target, host) && focus(target)) return;
+  const title = host.querySelector<HTMLElement>(`[${PAGE_TITLE_ATTRIBUTE}]`);
+  if (title && canTakeFocus(title, host)) focus(title);
+}
+
+/**
  * Moves the focus as a native app does when `host`'s page becomes the top
  * page: back onto the control the user last used on it (the tile that opened
  * the page now closed), else into the page, to its title, which screen
