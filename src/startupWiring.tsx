@@ -96,6 +96,7 @@ export function createStartupSteps(platform: Platform, options: WiringOptions): 
       );
       options.onMounted?.();
       (options.preload ?? preloadScreens)();
+      platform.offline.enable();
     },
     sendAnalyticsUserId: (userId) => void platform.analytics.setUserId(userId).catch(() => undefined),
     showStartupFailure: (_error, { theme }) => {

@@ -26,6 +26,9 @@ import { createNativeAnalytics } from './analytics/native';
 import type { CrashReporter } from './crashReporter';
 import { createBrowserCrashReporter } from './crashReporter/browser';
 import { createNativeCrashReporter } from './crashReporter/native';
+import type { OfflineCache } from './offline';
+import { createBrowserOfflineCache } from './offline/browser';
+import { createNativeOfflineCache } from './offline/native';
 
 export type { AppShell, Unsubscribe } from './appShell';
 export type { UrlLauncher } from './urlLauncher';
@@ -35,6 +38,7 @@ export type { PreferencesService } from './preferences';
 export type { DeviceInfo } from './device';
 export type { SystemBars } from './systemBars';
 export type { Analytics } from './analytics';
+export type { OfflineCache } from './offline';
 export type {
   BeforeSend,
   CrashEnvelopeItem,
@@ -63,6 +67,7 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly analytics: Analytics;
   readonly crashReporter: CrashReporter;
+  readonly offline: OfflineCache;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -77,6 +82,7 @@ export function createBrowserPlatform(): Platform {
     systemBars: createBrowserSystemBars(),
     analytics: createBrowserAnalytics(),
     crashReporter: createBrowserCrashReporter(),
+    offline: createBrowserOfflineCache(),
   };
 }
 
@@ -92,6 +98,7 @@ export function createNativePlatform(): Platform {
     systemBars: createNativeSystemBars(),
     analytics: createNativeAnalytics(),
     crashReporter: createNativeCrashReporter(),
+    offline: createNativeOfflineCache(),
   };
 }
 
