@@ -95,9 +95,9 @@ export function ButtonTile(props: {
         ...cardStyle(tile.shape, tile.padding, tile.backgroundColour),
         display: 'block',
         textAlign: 'left',
-        // Keyboard focus: a light ring inside the card's edge over the picture
-        // and a dark one outside it over the page, so it shows on either.
-        '&.Mui-focusVisible': { outline: '3px solid #ffffff', outlineOffset: '-3px', boxShadow: '0 0 0 3px #000000' },
+        // Keyboard focus: a light ring round the card with a dark edge beyond
+        // it, so it shows on any page colour; both fit in the tile's padding.
+        '&.Mui-focusVisible': { outline: '3px solid #ffffff', outlineOffset: 0, boxShadow: '0 0 0 5px #000000' },
       }}
     >
       <TilePicture path={tile.image.path} eager={eager} />

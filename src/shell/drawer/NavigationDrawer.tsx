@@ -63,6 +63,7 @@ function DrawerContent({ drawer, close }: { readonly drawer: DrawerConfig; reado
       component="nav"
     >
       <Box
+        data-drawer-header=""
         sx={{
           bgcolor: cssColour(palette.primary),
           p: '16px 16px 8px',
@@ -77,11 +78,16 @@ function DrawerContent({ drawer, close }: { readonly drawer: DrawerConfig; reado
           flexShrink: 0,
         }}
       >
-        <Typography variant="h5" sx={{ color: cssColour(primaryScale.h5.colour) }}>
+        {/* Levels as in the page outline: the page's title is its only h1. */}
+        <Typography variant="h5" component="h2" sx={{ color: cssColour(primaryScale.h5.colour) }}>
           {drawer.headerTitle}
         </Typography>
         {/* An empty subtitle still takes its line, so headers line up across apps. */}
-        <Typography variant="subtitle1" sx={{ color: cssColour(primaryScale.subtitle1.colour), minHeight: '1.75em' }}>
+        <Typography
+          variant="subtitle1"
+          component="p"
+          sx={{ color: cssColour(primaryScale.subtitle1.colour), minHeight: '1.75em' }}
+        >
           {drawer.headerSubtitle}
         </Typography>
       </Box>
