@@ -17,7 +17,7 @@ export default defineConfig(({ mode }) => {
     // No single-page fallback: an unknown address must answer 404, so a web
     // view asking for a missing document sees the failure.
     appType: 'mpa',
-    plugins: [react(), documentFonts(), offlineApp(settings)],
+    plugins: [react(), documentFonts(), offlineApp()],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
     },

@@ -7,8 +7,6 @@ import { fileURLToPath } from 'node:url';
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
-import type { BuildSettings } from '../src/app/buildSettings.ts';
-import { createAppConfig } from '../src/app/config.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -35,7 +33,17 @@ export function documentFonts(): PluginOption {
   });
 }
 
-const hex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+/**
+ * How the installed app names and colours itself: the app's name, its
+ * scaffold background (the launch colour) and its app-bar colour. Written
+ * out because the build's config loader cannot take in the app's modules; a
+ * unit test holds them to the app's configuration.
+ */
+export const MANIFEST_IDENTITY = {
+  name: 'Guide Tallow Fin',
+  backgroundColour: '#233830',
+  themeColour: '#161f1d',
+} as const;
 
 /** The file types of everything the app shows: code, styles, documents, pictures and fonts. */
 export const PRECACHED = '**/*.{js,css,html,png,svg,woff2,webmanifest}';
@@ -47,9 +55,8 @@ export const PRECACHED = '**/*.{js,css,html,png,svg,woff2,webmanifest}';
  * is cached at run time: remote pages (the terms page) always come from the
  * network. A new release waits until every window of the app has closed.
  */
-export function offlineApp(settings: BuildSettings): PluginOption {
-  const config = createAppConfig(settings);
-  const { theme } = config;
+export function offlineApp(): PluginOption {
+  const { name, backgroundColour, themeColour } = MANIFEST_IDENTITY;
   return VitePWA({
     registerType: 'prompt',
     // The app registers the worker itself, from its own script and only in
@@ -57,16 +64,16 @@ export function offlineApp(settings: BuildSettings): PluginOption {
     injectRegister: false,
     manifest: {
       id: './',
-      name: config.appName,
-      short_name: config.appName,
+      name,
+      short_name: name,
       description: 'An Indonesian guide to the Tallowfin rewards app.',
       lang: 'en-US',
       dir: 'ltr',
       start_url: './',
       scope: './',
       display: 'standalone',
-      background_color: hex(theme.scaffoldBackgroundColour),
-      theme_color: hex(theme.primaryColour),
+      background_color: backgroundColour,
+      theme_color: themeColour,
       icons: [
         { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
