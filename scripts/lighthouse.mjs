@@ -9,6 +9,7 @@
 // judged as they stand. The drawer is left out: its header colours (white on
 // the salmon primary colour) come from the app's definition and fall short
 // of the contrast rule, which the README notes.
+/* global document -- in the functions that run in the page */
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
