@@ -18,7 +18,7 @@ const indexOf = (state: unknown): number | undefined =>
  * page and from the Android web view's bundled files, and only the fragment
  * reaches none of them, so every address loads the same document.
  */
-export const addressFor = (route: string): string => `#${route}`;
+const addressFor = (route: string): string => `#${route}`;
 
 /** The route a location's fragment names, if it names one. */
 export function routeOf(location: Pick<Location, 'hash'>): string | undefined {
