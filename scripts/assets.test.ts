@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { AD_CARD_IDS, ARTICLES, buildShippedDefinition } from '../src/model/definition';
+import { DOCUMENT_FONTS_CSS, documentFontFiles, FONT_SOURCE_DIR } from './webAppPlugins';
 
 const PUBLIC = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
@@ -98,7 +99,9 @@ describe('pictures', () => {
 
   it.each([
     ['favicon.png', 64],
+    ['icon-192.png', 192],
     ['icon-512.png', 512],
+    ['icon-maskable-512.png', 512],
   ])('include the app icon %s at %i pixels', (name, side) => {
     expect(pngSize(join(PUBLIC, name))).toEqual({ width: side, height: side });
   });
@@ -146,6 +149,28 @@ describe('HTML documents', () => {
       const host = new URL(href).hostname;
       expect(host === 'example.com' || host.endsWith('.example.com'), href).toBe(true);
     }
+  });
+});
+
+describe('document fonts', () => {
+  const faces = readFileSync(DOCUMENT_FONTS_CSS, 'utf8');
+  const files = documentFontFiles(faces);
+
+  it('name font files the app ships, which the build copies beside the style sheet', () => {
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) expect(existsSync(join(FONT_SOURCE_DIR, file)), file).toBe(true);
+  });
+
+  it.each(htmlFiles.map((file) => [rel(file), file]))('%s draws its text with them', (_name, file) => {
+    const doc = parse(file);
+    const sheet = doc.querySelector('link[rel="stylesheet"]')?.getAttribute('href') ?? '';
+    expect(resolve(dirname(file), sheet)).toBe(DOCUMENT_FONTS_CSS);
+    const css = [...doc.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n');
+    expect(css).toMatch(/font:[^;]*\bRoboto\b/);
+    // Every weight the page asks for has a face of its own, none is synthesised.
+    const faceWeights = new Set([...faces.matchAll(/font-weight:\s*(\d+)/g)].map((m) => m[1]));
+    const used = [...css.matchAll(/font(?:-weight)?:\s*(\d{3})\b/g)].map((m) => m[1]);
+    for (const weight of ['400', ...used]) expect(faceWeights, `weight ${weight}`).toContain(weight);
   });
 });
 

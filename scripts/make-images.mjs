@@ -1,7 +1,8 @@
 // Draws every picture the app ships (tile pictures, ad-card placeholders,
-// article covers, the splash, the logo and the app icons) and writes them as
-// PNG files below public/, then the Android launcher icons and launch screen
-// made from the same pictures below android/app/src/main/res/. Run with
+// article covers, the splash, the logo, and the app icons of the page and of
+// the web app manifest) and writes them as PNG files below public/, then the
+// Android launcher icons and launch screen made from the same pictures below
+// android/app/src/main/res/. Run with
 // `npm run images`; the output is committed.
 //
 // The pictures are flat vector-like shapes rendered through signed distance
@@ -558,6 +559,17 @@ function drawIcon(size) {
   return c;
 }
 
+/**
+ * Maskable app icon: the background fills the whole square, as launchers cut
+ * their own shape out of it, and the mark keeps inside the central circle
+ * (four fifths of the side) that every such shape leaves whole.
+ */
+function drawMaskableIcon(size) {
+  const c = new Canvas(size, size, APP_BACKGROUND);
+  drawLogoMark(pen(c, size / 2, size / 2, (size / 240) * 0.9));
+  return c;
+}
+
 // Fixed-seed generator (mulberry32): the splash's dots look scattered but
 // land on the same pixels on every run.
 function seeded(seed) {
@@ -717,7 +729,9 @@ const logo = drawLogo();
 save(splash, join(ASSETS, SPLASH_FILE));
 save(logo, join(ASSETS, LOGO_FILE), { alpha: true });
 save(drawIcon(64), join(PUBLIC, 'favicon.png'), { alpha: true });
+save(drawIcon(192), join(PUBLIC, 'icon-192.png'), { alpha: true });
 save(drawIcon(512), join(PUBLIC, 'icon-512.png'), { alpha: true });
+save(drawMaskableIcon(512), join(PUBLIC, 'icon-maskable-512.png'));
 
 for (const [bucket, density] of DENSITIES) {
   const mipmap = join(ANDROID_RES, `mipmap-${bucket}`);

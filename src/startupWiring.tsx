@@ -151,6 +151,7 @@ export function createStartupSteps(platform: Platform, options: WiringOptions): 
       );
       options.onMounted?.();
       (options.preload ?? preloadAll)();
+      platform.offline.enable();
     },
     sendAnalyticsUserId: (userId) => void platform.analytics.setUserId(userId).catch(() => undefined),
     showStartupFailure: (_error, { theme }) => {

@@ -32,6 +32,9 @@ import { createNativeCrashReporter } from './crashReporter/native';
 import type { RateComponent } from './rate';
 import { createBrowserRate } from './rate/browser';
 import { createNativeRate } from './rate/native';
+import type { OfflineCache } from './offline';
+import { createBrowserOfflineCache } from './offline/browser';
+import { createNativeOfflineCache } from './offline/native';
 
 export type { AppShell, Unsubscribe } from './appShell';
 export type { UrlLauncher } from './urlLauncher';
@@ -41,6 +44,7 @@ export type { PreferencesService } from './preferences';
 export type { DeviceInfo } from './device';
 export type { SystemBars } from './systemBars';
 export type { Analytics } from './analytics';
+export type { OfflineCache } from './offline';
 export type {
   BeforeSend,
   CrashEnvelopeItem,
@@ -89,6 +93,7 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   readonly ads: AdsService;
   readonly rate: RateComponent;
+  readonly offline: OfflineCache;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -105,6 +110,7 @@ export function createBrowserPlatform(): Platform {
     crashReporter: createBrowserCrashReporter(),
     ads: createBrowserAds(),
     rate: createBrowserRate(),
+    offline: createBrowserOfflineCache(),
   };
 }
 
@@ -122,6 +128,7 @@ export function createNativePlatform(): Platform {
     crashReporter: createNativeCrashReporter(),
     ads: createNativeAds(),
     rate: createNativeRate(),
+    offline: createNativeOfflineCache(),
   };
 }
 

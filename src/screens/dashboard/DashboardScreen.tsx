@@ -61,9 +61,12 @@ export function DashboardScreen({ activity }: { readonly activity: DashboardActi
           }}
         >
           <ActivityAppBar {...bar} flat={!scrolled} toolbarRef={toolbarRef} />
-          <Overlay variant="dashboard">
-            <DashboardGrid columns={activity.columns} tiles={resolvedItems(activity, config.activities)} theme={theme} />
-          </Overlay>
+          {/* The landmark adds no box: the overlay sizes itself by the scroller. */}
+          <main style={{ display: 'contents' }}>
+            <Overlay variant="dashboard">
+              <DashboardGrid columns={activity.columns} tiles={resolvedItems(activity, config.activities)} theme={theme} />
+            </Overlay>
+          </main>
         </div>
       )}
     />

@@ -23,7 +23,8 @@ function cardStyle(shape: CardShape, padding: Insets, background: number): CSSPr
   return {
     position: 'absolute',
     inset: margin(padding),
-    borderRadius: shape.cornerRadius,
+    // In pixels as a text: the sx prop would multiply a number by the theme's radius.
+    borderRadius: `${shape.cornerRadius}px`,
     overflow: 'hidden',
     background: cssColour(background),
     // Clip children with anti-aliased corners on every engine.
@@ -93,7 +94,14 @@ export function ButtonTile(props: {
     <ButtonBase
       aria-label={tile.title}
       onClick={() => void getNavigationCoordinator().navigateTo(page, tile.target, 'push')}
-      sx={{ ...cardStyle(tile.shape, tile.padding, tile.backgroundColour), display: 'block', textAlign: 'left' }}
+      sx={{
+        ...cardStyle(tile.shape, tile.padding, tile.backgroundColour),
+        display: 'block',
+        textAlign: 'left',
+        // Keyboard focus: a light ring round the card with a dark edge beyond
+        // it, so it shows on any page colour; both fit in the tile's padding.
+        '&.Mui-focusVisible': { outline: '3px solid #ffffff', outlineOffset: 0, boxShadow: '0 0 0 5px #000000' },
+      }}
     >
       <TilePicture path={tile.image.path} eager={eager} />
       <span

@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -148,14 +149,15 @@ function ResultsPanel({
           style={variant === 'dashboard' ? { paddingTop: DASHBOARD_LIST_TOP } : undefined}
         >
           {activities.map((activity) => (
-            <ListItemButton
-              key={activity.route}
-              data-search-result=""
-              sx={rowSx}
-              onClick={() => void getNavigationCoordinator().navigateTo(page, activity, 'push')}
-            >
-              <ListItemText primary={activity.title} />
-            </ListItemButton>
+            <ListItem key={activity.route} disablePadding>
+              <ListItemButton
+                data-search-result=""
+                sx={rowSx}
+                onClick={() => void getNavigationCoordinator().navigateTo(page, activity, 'push')}
+              >
+                <ListItemText primary={activity.title} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { BACK_ORDER, useBackHandler } from '../../shell/navigation/backHandlers';
+import { focusOrPageTitle } from '../../shell/navigation/pageFocus';
 import { useSearchScope } from './SearchScope';
 
 export const SEARCH_BAR_HEIGHT = 56;
@@ -34,16 +35,32 @@ export function SearchBar(): ReactNode {
   });
 
   // Every closed state ends with an empty field and an empty query, however
-  // the close came (either button, system back, code).
-  useEffect(
-    () =>
-      controller.subscribe((next) => {
-        if (next.kind !== 'closed') return;
-        setText('');
-        queryChanged.current('');
-      }),
-    [controller],
-  );
+  // the close came (either button, system back, Escape, code). A keyboard
+  // user's focus goes back to where it was before the bar opened (or to the
+  // page's title) rather than to nowhere.
+  const frameRef = useRef<HTMLDivElement>(null);
+  const focusBack = useRef<{ readonly target: Element | null } | null>(null);
+  useEffect(() => {
+    let returnTo: Element | null = null;
+    return controller.subscribe((next) => {
+      const active = document.activeElement;
+      if (next.kind === 'open') {
+        if (!frameRef.current?.contains(active)) returnTo = active;
+        return;
+      }
+      setText('');
+      queryChanged.current('');
+      // Carried out once the body is back (it is inert while results show).
+      if (frameRef.current?.contains(active)) focusBack.current = { target: returnTo };
+      returnTo = null;
+    });
+  }, [controller]);
+  useLayoutEffect(() => {
+    const pending = focusBack.current;
+    if (state.kind !== 'closed' || !pending || !frameRef.current) return;
+    focusBack.current = null;
+    focusOrPageTitle(pending.target, frameRef.current);
+  }, [state]);
 
   // The controller asked for focus while the field was still hidden; now that
   // it is drawn visible the request can be carried out.
@@ -53,7 +70,6 @@ export function SearchBar(): ReactNode {
 
   // A bar opened while its app bar has scrolled away (the dashboard's bar
   // scrolls with the grid) is brought back into view, so nobody types blind.
-  const frameRef = useRef<HTMLDivElement>(null);
   const wasOpen = useRef(false);
   useLayoutEffect(() => {
     const open = state.kind === 'open';
@@ -87,6 +103,13 @@ export function SearchBar(): ReactNode {
     >
       <Box
         role="search"
+        // Escape closes the bar as the back button does.
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape' || !open || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          event.stopPropagation();
+          controller.close();
+        }}
         data-state={state.kind}
         inert={!open}
         aria-hidden={open ? undefined : true}
@@ -165,6 +188,8 @@ export function SearchBar(): ReactNode {
                 color: grey[900],
               },
               '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+              // No border line, so the focused field is marked by a ring of the theme's primary colour.
+              '& .MuiOutlinedInput-root.Mui-focused': { boxShadow: `0 0 0 2px ${theme.palette.primary.dark}` },
               '& .MuiOutlinedInput-input::placeholder': { color: grey[700], opacity: 0.7 },
             }}
           />

@@ -8,6 +8,7 @@ import { buildShippedDefinition } from '../../model/definition';
 import type { Activity, ActivityEntry } from '../../model/types';
 import { BackHandlerChain, BackHandlerContext } from '../../shell/navigation/backHandlers';
 import { PageContext, type PageNavigator } from '../../shell/navigation/context';
+import { PAGE_TITLE_ATTRIBUTE } from '../../shell/navigation/pageFocus';
 import { openSearch, searchSlot } from './index';
 
 const { Scope, Bar, Overlay } = searchSlot;
@@ -54,11 +55,14 @@ function renderScreen({ activities = fixture, variant = 'scaffold', isTop = true
   const config = { ...createAppConfig(DEFAULT_SETTINGS), activities };
   const view = render(
     <AppConfigContext.Provider value={config}>
+      <div className="nav-page">
       <BackHandlerContext.Provider value={chain}>
         <PageContext.Provider value={{ navigator, isTop, hasPrevious: true }}>
           <Scope>
             <div style={{ position: 'relative', height: 56 }}>
-              <h1>Screen title</h1>
+              <h1 tabIndex={-1} {...{ [PAGE_TITLE_ATTRIBUTE]: '' }}>
+                Screen title
+              </h1>
               <Bar />
             </div>
             <Overlay variant={variant}>
@@ -70,6 +74,7 @@ function renderScreen({ activities = fixture, variant = 'scaffold', isTop = true
           </Scope>
         </PageContext.Provider>
       </BackHandlerContext.Provider>
+      </div>
     </AppConfigContext.Provider>,
   );
   const q = (selector: string) => view.container.querySelector<HTMLElement>(selector)!;
@@ -148,6 +153,30 @@ describe('search bar', () => {
 
     s.back();
     expect(s.calls).toEqual(['pop']);
+  });
+
+  it('closes on Escape as on back, and the focus goes back to where it was before', async () => {
+    const user = userEvent.setup();
+    const s = renderScreen();
+    s.bodyInput().focus();
+    act(() => void openSearch());
+    await user.type(s.field(), 'hadiah');
+    expectResultsShown(s);
+    await user.keyboard('{Escape}');
+    expect(s.bar()).toHaveAttribute('data-state', 'closed');
+    expect(s.field()).toHaveValue('');
+    expectBodyShown(s);
+    expect(s.calls).toEqual([]);
+    expect(s.bodyInput()).toHaveFocus();
+  });
+
+  it('puts the focus on the page title when there is nowhere else to return to', async () => {
+    const user = userEvent.setup();
+    const s = renderScreen();
+    await user.keyboard('/');
+    expect(s.field()).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Close search' }));
+    expect(screen.getByRole('heading', { name: 'Screen title' })).toHaveFocus();
   });
 
   it('the magnifier closes the bar and shows the body again', async () => {
@@ -255,7 +284,8 @@ describe('results overlay', () => {
     act(() => void openSearch());
     await user.type(s.field(), 'hadiah');
     const rows = within(s.resultsLayer()).getAllByRole('button');
-    expect(rows[0]!.parentElement).toHaveStyle(list);
+    expect(within(s.resultsLayer()).getByRole('list')).toHaveStyle(list);
+    expect(within(s.resultsLayer()).getAllByRole('listitem')).toHaveLength(rows.length);
     for (const r of rows) expect(r).toHaveStyle(row);
   });
 });

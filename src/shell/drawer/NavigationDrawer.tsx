@@ -1,4 +1,4 @@
-import { Box, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
 import { ABOUT_ROUTE } from '../../model/definition';
@@ -63,6 +63,7 @@ function DrawerContent({ drawer, close }: { readonly drawer: DrawerConfig; reado
       component="nav"
     >
       <Box
+        data-drawer-header=""
         sx={{
           bgcolor: cssColour(palette.primary),
           p: '16px 16px 8px',
@@ -77,11 +78,16 @@ function DrawerContent({ drawer, close }: { readonly drawer: DrawerConfig; reado
           flexShrink: 0,
         }}
       >
-        <Typography variant="h5" sx={{ color: cssColour(primaryScale.h5.colour) }}>
+        {/* Levels as in the page outline: the page's title is its only h1. */}
+        <Typography variant="h5" component="h2" sx={{ color: cssColour(primaryScale.h5.colour) }}>
           {drawer.headerTitle}
         </Typography>
         {/* An empty subtitle still takes its line, so headers line up across apps. */}
-        <Typography variant="subtitle1" sx={{ color: cssColour(primaryScale.subtitle1.colour), minHeight: '1.75em' }}>
+        <Typography
+          variant="subtitle1"
+          component="p"
+          sx={{ color: cssColour(primaryScale.subtitle1.colour), minHeight: '1.75em' }}
+        >
           {drawer.headerSubtitle}
         </Typography>
       </Box>
@@ -98,17 +104,19 @@ function DrawerContent({ drawer, close }: { readonly drawer: DrawerConfig; reado
       {/* Lengths as pixel texts: the sx shorthand reads numbers up to 1 as fractions. */}
       <Box sx={{ height: '0.4px', bgcolor: onBackground, flexShrink: 0 }} />
       <List sx={{ py: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
-        <ListItemButton
-          onClick={() => {
-            close();
-            page.navigator.push(ABOUT_ROUTE);
-          }}
-        >
-          <ListItemIcon sx={{ minWidth: 40 }}>
-            <MaterialIcon name={MATERIAL_ICON_NAMES[0xe33d]!} colour={cssColour(palette.primaryVariant)} />
-          </ListItemIcon>
-          <ListItemText primary="About" slotProps={{ primary: { sx: { color: onBackground } } }} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton
+            onClick={() => {
+              close();
+              page.navigator.push(ABOUT_ROUTE);
+            }}
+          >
+            <ListItemIcon sx={{ minWidth: 40 }}>
+              <MaterialIcon name={MATERIAL_ICON_NAMES[0xe33d]!} colour={cssColour(palette.primaryVariant)} />
+            </ListItemIcon>
+            <ListItemText primary="About" slotProps={{ primary: { sx: { color: onBackground } } }} />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Box>
   );
@@ -122,30 +130,35 @@ function DrawerRow(props: {
   const { entry, theme, onChoose } = props;
   if (entry.kind === 'divider') {
     const thickness = entry.thickness;
+    // A list holds only items: the rule is drawn inside one.
     return (
-      <Box role="separator" sx={{ height: `${entry.height}px`, display: 'flex', alignItems: 'center' }}>
-        <Box
-          sx={{
-            height: `${thickness}px`,
-            ml: `${entry.indent}px`,
-            flex: 1,
-            bgcolor: cssColour(withAlpha(theme.palette.onBackground, Math.round(0.24 * 255))),
-          }}
-        />
-      </Box>
+      <ListItem disablePadding>
+        <Box role="separator" sx={{ height: `${entry.height}px`, width: '100%', display: 'flex', alignItems: 'center' }}>
+          <Box
+            sx={{
+              height: `${thickness}px`,
+              ml: `${entry.indent}px`,
+              flex: 1,
+              bgcolor: cssColour(withAlpha(theme.palette.onBackground, Math.round(0.24 * 255))),
+            }}
+          />
+        </Box>
+      </ListItem>
     );
   }
   const { activity } = entry;
   const iconStyle = theme.iconStyle;
   return (
-    <ListItemButton onClick={() => onChoose(activity)} sx={{ minHeight: 48 }}>
-      <ListItemIcon sx={{ minWidth: iconStyle.size + 5, mr: 2, justifyContent: 'center' }}>
-        <DefinitionIcon icon={activity.icon} style={iconStyle} />
-      </ListItemIcon>
-      <ListItemText
-        primary={activity.title}
-        slotProps={{ primary: { sx: { color: cssColour(theme.textTheme.subtitle1.colour), fontSize: 16 } } }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => onChoose(activity)} sx={{ minHeight: 48 }}>
+        <ListItemIcon sx={{ minWidth: iconStyle.size + 5, mr: 2, justifyContent: 'center' }}>
+          <DefinitionIcon icon={activity.icon} style={iconStyle} />
+        </ListItemIcon>
+        <ListItemText
+          primary={activity.title}
+          slotProps={{ primary: { sx: { color: cssColour(theme.textTheme.subtitle1.colour), fontSize: 16 } } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { BackHandlerContext } from './backHandlers';
 import { PageContext, type PageContextValue, type PageNavigator } from './context';
 import type { NavigatorModel, Page } from './navigatorModel';
+import { usePageFocus } from './pageFocus';
 import './navigator.css';
 
 type Motion = 'enter' | 'exit' | 'idle';
@@ -113,6 +114,8 @@ function PageHost(props: {
   );
   // The screen is built once per page; later renders of the stack reuse it.
   const [content] = useState(() => page.build());
+  const hostRef = useRef<HTMLDivElement>(null);
+  usePageFocus(hostRef, isTop, motion === 'enter');
   // animationend does not come when animations are off (or in tests); the
   // page must not stay half-way in that case.
   const endRef = useRef(onMotionEnd);
@@ -126,6 +129,7 @@ function PageHost(props: {
   }, [motion]);
   return (
     <div
+      ref={hostRef}
       className={`nav-page nav-page--${motion}`}
       data-route={page.route ?? undefined}
       data-top={isTop ? 'true' : undefined}

@@ -1,22 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { NavigatorModel, type HistoryBridge, type RouteChange } from './navigatorModel';
+import { NavigatorModel, type HistoryBridge, type NavigatorOptions, type RouteChange } from './navigatorModel';
 
-function setup(initial = '/home') {
+function setup(initial = '/home', { startRoute, options }: { startRoute?: string; options?: NavigatorOptions } = {}) {
   const log: string[] = [];
+  const addresses: string[] = [];
+  const record = (entry: string) => (address: string) => {
+    log.push(entry);
+    addresses.push(address);
+  };
   const history: HistoryBridge = {
     attach: () => () => {},
-    didPush: () => log.push('history push'),
-    didPop: () => log.push('history pop'),
-    didReplaceTop: () => log.push('history replace top'),
-    didReplaceAll: () => log.push('history replace all'),
-    didConsumeBack: () => log.push('history consume'),
+    startRoute: () => startRoute,
+    didPush: record('history push'),
+    didPop: record('history pop'),
+    didReplaceTop: record('history replace top'),
+    didReplaceAll: record('history replace all'),
+    didConsumeBack: record('history consume'),
+    didGoBack: record('history back'),
+    didRestore: record('history restore'),
     leaveApp: () => log.push('leave app'),
   };
   const changes: RouteChange[] = [];
-  const routes = new Map(['/home', '/a', '/b'].map((r) => [r, () => r]));
-  const model = new NavigatorModel(routes, initial, [{ onRouteChange: (c) => changes.push(c) }], history);
+  const routes = new Map(['/', '/home', '/a', '/b'].map((r) => [r, () => r]));
+  const model = new NavigatorModel(routes, initial, [{ onRouteChange: (c) => changes.push(c) }], history, options);
   const stack = () => model.pages.map((p) => p.route);
-  return { model, log, changes, stack };
+  return { model, log, addresses, changes, stack };
 }
 
 describe('navigator', () => {
@@ -79,7 +87,57 @@ describe('navigator', () => {
     const b = setup();
     b.model.push('/a');
     b.model.back(true);
-    expect(b.log).toEqual(['history push']);
+    expect(b.log).toEqual(['history push', 'history back']);
+  });
+
+  it('names the address of the new top with every change: the topmost page that has a route', () => {
+    const { model, addresses } = setup();
+    model.push('/a');
+    model.pushUnnamed(() => 'terms');
+    expect(model.address).toBe('/a');
+    model.back(true);
+    model.pop();
+    const close = model.openLayer(model.top, () => {});
+    close();
+    model.replaceAll('/b');
+    expect(addresses).toEqual(['/a', '/a', '/a', '/home', '/home', '/home', '/b']);
+  });
+
+  describe('restoring the page the address names at start', () => {
+    it('puts it over the home page once the launch screen has replaced itself, not through the listeners', () => {
+      const { model, log, stack, changes } = setup('/', { startRoute: '/a', options: { launchRoute: '/' } });
+      model.attach();
+      expect(stack()).toEqual(['/']);
+      model.replaceAll('/home');
+      expect(stack()).toEqual(['/home', '/a']);
+      expect(log).toEqual(['history replace all', 'history restore']);
+      expect(changes.map((c) => `${c.kind} ${c.page.route}`)).toEqual(['replaceAll /home', 'push /a']);
+      model.back();
+      expect(stack()).toEqual(['/home']);
+      // Only once: a later replace all is an ordinary one.
+      model.replaceAll('/b');
+      expect(stack()).toEqual(['/b']);
+    });
+
+    it('without a launch screen, restores as soon as the history is attached', () => {
+      const { model, stack } = setup('/home', { startRoute: '/b' });
+      expect(stack()).toEqual(['/home']);
+      model.attach();
+      expect(stack()).toEqual(['/home', '/b']);
+    });
+
+    it.each([
+      ['an unknown route', '/nowhere'],
+      ['the launch screen', '/'],
+      ['the home page itself', '/home'],
+      ['no route at all', undefined],
+    ])('restores nothing for %s', (_what, startRoute) => {
+      const { model, log, stack } = setup('/', { startRoute, options: { launchRoute: '/' } });
+      model.attach();
+      model.replaceAll('/home');
+      expect(stack()).toEqual(['/home']);
+      expect(log).toEqual(['history replace all']);
+    });
   });
 
   describe('layers (an open drawer)', () => {
@@ -91,7 +149,7 @@ describe('navigator', () => {
       expect(open).toBe(false);
       dispose(); // the drawer reports its closing; nothing more happens
       expect(stack()).toEqual(['/home']);
-      expect(log).toEqual(['history push']);
+      expect(log).toEqual(['history push', 'history back']);
     });
 
     it('pop then push closes the layer and gives its history entry to the new page', () => {

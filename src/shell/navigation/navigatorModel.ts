@@ -25,22 +25,38 @@ export interface RouteObserver {
 
 /**
  * Where back requests come from and where leaving the app goes. The browser
- * version keeps the address bar's history in step with the page stack.
+ * version keeps the address bar's history in step with the page stack. Every
+ * change names the address of the new top: the route of the topmost page that
+ * has one.
  */
 export interface HistoryBridge {
   /** Starts listening; `onBack` runs for each back press the bridge sees. */
   attach(onBack: () => void): () => void;
+  /** The route the address named when the app started (a reload, a shared link), if any. */
+  startRoute(): string | undefined;
   /** A page or a layer (an open drawer) was added on top. */
-  didPush(): void;
+  didPush(address: string): void;
   /** The top page or layer went through the app, not through a back press. */
-  didPop(): void;
+  didPop(address: string): void;
   /** The top layer gave its place to a new page. */
-  didReplaceTop(): void;
-  didReplaceAll(): void;
+  didReplaceTop(address: string): void;
+  didReplaceAll(address: string): void;
   /** A back press was consumed by the page: the history step must be undone. */
-  didConsumeBack(): void;
+  didConsumeBack(address: string): void;
+  /** The stack followed a back press the bridge reported. */
+  didGoBack(address: string): void;
+  /** The page the address named at start was put back over the root page. */
+  didRestore(address: string): void;
   /** Back on the root page with nothing to consume it. */
   leaveApp(): void;
+}
+
+export interface NavigatorOptions {
+  /**
+   * A launch screen (the splash) that every start shows first: the page the
+   * address names is put back only once it has replaced itself.
+   */
+  readonly launchRoute?: string;
 }
 
 /**
@@ -51,14 +67,21 @@ export class NavigatorModel {
   private pageList: Page[] = [];
   private nextKey = 1;
   private readonly subscribers = new Set<() => void>();
+  /** The page to put back over the root page once the start is over; cleared when done. */
+  private restoreRoute: string | undefined;
 
   constructor(
     private readonly routes: ReadonlyMap<string, ScreenBuilder>,
     initialRoute: string,
     private readonly observers: readonly RouteObserver[],
     private readonly history: HistoryBridge,
+    private readonly options: NavigatorOptions = {},
   ) {
     this.pageList = [this.makePage(initialRoute)];
+    const start = history.startRoute();
+    // An address that names no page, or the start page itself, restores nothing.
+    const restorable = start !== undefined && routes.has(start) && start !== initialRoute && start !== options.launchRoute;
+    this.restoreRoute = restorable ? start : undefined;
   }
 
   get pages(): readonly Page[] {
@@ -69,13 +92,24 @@ export class NavigatorModel {
     return this.pageList[this.pageList.length - 1]!;
   }
 
+  /** The route the address shows: the topmost page's that has one. */
+  get address(): string {
+    for (let i = this.pageList.length - 1; i >= 0; i--) {
+      const route = this.pageList[i]!.route;
+      if (route !== null) return route;
+    }
+    return this.pageList[0]!.route ?? '/';
+  }
+
   subscribe(listener: () => void): () => void {
     this.subscribers.add(listener);
     return () => this.subscribers.delete(listener);
   }
 
   attach(): () => void {
-    return this.history.attach(() => this.back());
+    const detach = this.history.attach(() => this.back());
+    if (this.options.launchRoute === undefined || this.top.route !== this.options.launchRoute) this.restore();
+    return detach;
   }
 
   canPop(): boolean {
@@ -107,7 +141,7 @@ export class NavigatorModel {
     const previous = this.top;
     this.pageList = [...this.pageList, page];
     // The page takes over the history entry the layer had.
-    this.history.didReplaceTop();
+    this.history.didReplaceTop(this.address);
     this.notify({ kind: 'push', page, previous });
   }
 
@@ -115,15 +149,16 @@ export class NavigatorModel {
     const page = this.makePage(route);
     const removed = this.pageList;
     this.pageList = [page];
-    this.history.didReplaceAll();
+    this.history.didReplaceAll(this.address);
     this.notify({ kind: 'replaceAll', page, removed });
+    this.restore();
   }
 
   /** Leaves the top page at once. The root page is never popped. */
   pop(): void {
     if (!this.canPop()) return;
     this.popTop();
-    this.history.didPop();
+    this.history.didPop(this.address);
   }
 
   /**
@@ -137,11 +172,11 @@ export class NavigatorModel {
       // A layer has a history entry of its own, which a browser back press
       // has already left.
       layer.close();
-      if (!fromHistory) this.history.didPop();
+      this.settleBack(fromHistory);
       return;
     }
     if (this.top.backChain.handle()) {
-      if (fromHistory) this.history.didConsumeBack();
+      if (fromHistory) this.history.didConsumeBack(this.address);
       return;
     }
     if (!this.canPop()) {
@@ -149,7 +184,7 @@ export class NavigatorModel {
       return;
     }
     this.popTop();
-    if (!fromHistory) this.history.didPop();
+    this.settleBack(fromHistory);
   }
 
   /**
@@ -161,14 +196,35 @@ export class NavigatorModel {
     const layer = { close };
     if (!this.pageList.includes(page)) return () => {};
     page.layers.push(layer);
-    this.history.didPush();
+    this.history.didPush(this.address);
     return () => {
       const i = page.layers.indexOf(layer);
       if (i < 0) return;
       page.layers.splice(i, 1);
       // Only the top page's entries are the newest in the history.
-      if (page === this.top) this.history.didPop();
+      if (page === this.top) this.history.didPop(this.address);
     };
+  }
+
+  private settleBack(fromHistory: boolean): void {
+    if (fromHistory) this.history.didGoBack(this.address);
+    else this.history.didPop(this.address);
+  }
+
+  /**
+   * Puts the page the address named at start back over the root page: the
+   * one restoring step of a reload or a shared link. It does not go through
+   * the navigation listeners, as the user did not ask for a new navigation.
+   */
+  private restore(): void {
+    const route = this.restoreRoute;
+    this.restoreRoute = undefined;
+    if (route === undefined || route === this.top.route) return;
+    const page = this.makePage(route);
+    const previous = this.top;
+    this.pageList = [...this.pageList, page];
+    this.history.didRestore(this.address);
+    this.notify({ kind: 'push', page, previous });
   }
 
   private popTop(): void {
@@ -180,7 +236,7 @@ export class NavigatorModel {
   private pushPage(page: Page): void {
     const previous = this.pageList[this.pageList.length - 1];
     this.pageList = [...this.pageList, page];
-    this.history.didPush();
+    this.history.didPush(this.address);
     this.notify({ kind: 'push', page, previous });
   }
 

@@ -17,6 +17,9 @@ const screens: ScreenRegistry = {
 
 const history = (): HistoryBridge => ({
   attach: () => () => {},
+  startRoute: () => undefined,
+  didGoBack: vi.fn(),
+  didRestore: vi.fn(),
   didPush: vi.fn(),
   didPop: vi.fn(),
   didReplaceTop: vi.fn(),

@@ -7,7 +7,7 @@ import type { AppConfig } from '../../model/types';
 import { NavigatorModel, type HistoryBridge, type RouteObserver } from '../navigation/navigatorModel';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { EMPTY_SLOTS, ShellSlotsContext, type ShellSlots } from '../slots';
-import { buildRouteTable, initialRoute, type ScreenRegistry } from './routeTable';
+import { buildRouteTable, initialRoute, SPLASH_ROUTE, type ScreenRegistry } from './routeTable';
 import { ScreenRouteObserver } from './ScreenRouteObserver';
 import './root.css';
 
@@ -43,6 +43,8 @@ export function AppRoot(props: AppRootProps): ReactNode {
       initialRoute(config),
       [...leadingObservers, routeObserver],
       history,
+      // The splash runs at every start, also when the address names a page.
+      { launchRoute: config.splash ? SPLASH_ROUTE : undefined },
     );
   });
   useEffect(() => {

@@ -4,6 +4,7 @@ import { fontFamilyCss } from '../../app/fonts';
 import { cssColour } from '../../model/theme';
 import type { AppTheme } from '../../model/types';
 import { usePageContext } from '../navigation/context';
+import { PAGE_TITLE_ATTRIBUTE } from '../navigation/pageFocus';
 import { MaterialIcon } from '../icons';
 import { useShellSlots } from '../slots';
 import { barButtonSx, type ActionItem } from './actions';
@@ -94,6 +95,9 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
           <Typography
             component="h1"
             noWrap
+            // Focused when the page opens, so that it is announced.
+            tabIndex={-1}
+            {...{ [PAGE_TITLE_ATTRIBUTE]: '' }}
             sx={{
               flex: 1,
               minWidth: 0,

@@ -98,7 +98,7 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
   const box = indicatorBox(screen, splash);
 
   return (
-    <div
+    <main
       ref={measureRef}
       data-testid="splash"
       style={{
@@ -116,6 +116,7 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
         style={{ position: 'absolute', left: box.left, top: box.top, width: box.size, height: box.size }}
       >
         <CircularProgress
+          aria-label="Loading"
           variant="indeterminate"
           size={box.size}
           thickness={progressThickness(box.size)}
@@ -141,6 +142,6 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
           imageRendering: 'auto',
         }}
       />
-    </div>
+    </main>
   );
 }
