@@ -1,5 +1,6 @@
 import type { StatsConfig } from '../model/types';
 import type { Http, HttpResponse, Lifecycle, LifecycleState, Unsubscribe } from '../platform';
+import { clampTimerDelay } from '../platform/timers';
 import { SingleSubscriberStream } from './singleStream';
 
 export const PING_PATH = '/v3/ping/';
@@ -53,7 +54,7 @@ export interface SplashDelays {
 // Globals are looked up on each call, so timers faked after creation still apply.
 const systemClock: Clock = { now: () => Date.now() };
 const systemTimers: Timers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  setTimeout: (run, ms) => globalThis.setTimeout(run, clampTimerDelay(ms)),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
