@@ -44,11 +44,32 @@ export function crashScopeEntries(config: Pick<AppConfig, 'crashReport'> & Ident
 }
 
 /**
- * Sets the client up with this app's options, then calls `runApp` (which must
- * return at once) and resolves. An empty DSN leaves reporting off.
+ * How long the start waits for the crash-reporting client before the app runs
+ * without it. Its SDK is a file of its own that a flaky network may deliver
+ * late or never; the launch screen must not wait on it for good.
+ */
+export const CRASH_SETUP_WAIT_MS = 3000;
+
+/**
+ * Sets the client up with this app's options and calls `runApp` (which must
+ * return at once) exactly once: when the client has set itself up, when it
+ * fails to, or after {@link CRASH_SETUP_WAIT_MS}, whichever comes first. The
+ * client goes on setting itself up when it is late; the returned promise
+ * settles with its set-up, and rejects with its failure, so that failure
+ * still reaches the console. An empty DSN leaves reporting off.
  */
 export function initCrashReporting(reporter: CrashReporter, config: AppConfig, runApp: () => void): Promise<void> {
-  return reporter.init(crashReportOptions(config), runApp);
+  let started = false;
+  const startOnce = (): void => {
+    if (started) return;
+    started = true;
+    clearTimeout(timer);
+    runApp();
+  };
+  const timer = setTimeout(startOnce, CRASH_SETUP_WAIT_MS);
+  const setUp = reporter.init(crashReportOptions(config), startOnce);
+  setUp.catch(startOnce);
+  return setUp;
 }
 
 /** Puts the project user and the app's identity tags in the scope; call once `initCrashReporting` has resolved. */
