@@ -87,6 +87,8 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error && typeof error.stack === 'string' ? error.stack : undefined;
 }
 
+let handOn: ((error: unknown, stack: string | undefined) => void) | undefined;
+
 /**
  * Hands every error that escapes to the window (a thrown exception no code
  * caught, a promise rejection no code handled) to `capture`, with its stack.
@@ -113,8 +115,21 @@ export function installGuardedContext(capture: CaptureError, target: Window = wi
   };
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
+  handOn = hand;
   return () => {
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);
+    if (handOn === hand) handOn = undefined;
   };
+}
+
+/**
+ * Reports an error that the app stopped only to keep running (a screen that
+ * failed to draw and shows an error view instead) exactly as if it had
+ * escaped: to the guarded context's capture, with its own stack, else with
+ * `fallbackStack`. Called directly rather than through a window error event,
+ * which the crash-reporting SDK would see as well.
+ */
+export function captureCaughtError(error: unknown, fallbackStack?: string): void {
+  handOn?.(error, stackOf(error) ?? fallbackStack);
 }
