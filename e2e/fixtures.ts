@@ -26,7 +26,18 @@ export interface Remote {
   readonly requests: string[];
 }
 
-export const test = base.extend<{ remote: Remote }>({
+export interface CspViolations {
+  /** The violations so far, each as "directive: what was blocked (where)"; they are cleared, so the test owns them. */
+  take(): string[];
+}
+
+declare global {
+  interface Window {
+    __e2eCspViolation?: (text: string) => void;
+  }
+}
+
+export const test = base.extend<{ remote: Remote; cspViolations: CspViolations }>({
   remote: async ({ context }, use) => {
     const requests: string[] = [];
     // By default the outside world is unreachable, as on a plane; a test can
@@ -37,6 +48,30 @@ export const test = base.extend<{ remote: Remote }>({
     });
     await use({ requests });
   },
+  // Every test fails when the page breaks its Content-Security-Policy: the
+  // policy must allow all that the app does, and the app do nothing else.
+  cspViolations: [
+    async ({ context }, use) => {
+      let violations: string[] = [];
+      await context.exposeFunction('__e2eCspViolation', (text: string) => void violations.push(text));
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const where = event.sourceFile ? ` from ${event.sourceFile}:${event.lineNumber}` : '';
+          const what = event.blockedURI || `an inline ${(event.target as Element | null)?.nodeName ?? 'block'}`;
+          window.__e2eCspViolation?.(`${event.effectiveDirective} blocked ${what}${where} in ${event.documentURI}`);
+        });
+      });
+      await use({
+        take: () => {
+          const taken = violations;
+          violations = [];
+          return taken;
+        },
+      });
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -72,4 +107,7 @@ export const webView = (page: Page) => topPage(page).locator('iframe').contentFr
 export async function openArticle(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: title, exact: true }).click();
   await expect(topPage(page).getByRole('heading', { name: title, level: 1 }).first()).toBeVisible();
+  // The web view takes over the page's links once the document has loaded
+  // (its pictures included); a tap before that is the document's own.
+  await expect.poll(() => topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
 }
