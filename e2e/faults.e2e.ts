@@ -371,5 +371,7 @@ test.describe('the Content-Security-Policy', () => {
     await context.setOffline(true);
     await topPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
     await expect(webView(page).getByRole('heading', { name: 'Konten tidak tersedia' })).toBeVisible();
+    // Its own style block, which it brings inline, is allowed by its hash.
+    expect(await webView(page).locator('body').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(35, 56, 48)');
   });
 });
