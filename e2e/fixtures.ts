@@ -27,7 +27,7 @@ export interface Remote {
 }
 
 export interface CspViolations {
-  /** The violations so far, each as "directive: what was blocked (where)"; they are cleared, so the test owns them. */
+  /** The violations so far, each as "<directive> blocked <what> …"; taking them clears them, so the test owns them. */
   take(): string[];
 }
 
@@ -109,5 +109,6 @@ export async function openArticle(page: Page, title: string): Promise<void> {
   await expect(topPage(page).getByRole('heading', { name: title, level: 1 }).first()).toBeVisible();
   // The web view takes over the page's links once the document has loaded
   // (its pictures included); a tap before that is the document's own.
-  await expect.poll(() => topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
+  const frame = topPage(page).locator('iframe');
+  await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
 }
