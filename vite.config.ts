@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolveBuildSettings } from './src/app/buildSettings.ts';
 import { documentFonts, offlineApp } from './scripts/webAppPlugins.ts';
+import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 
 export default defineConfig(({ mode }) => {
   // Settings come from the process environment (and .env files, for local
@@ -17,7 +18,12 @@ export default defineConfig(({ mode }) => {
     // No single-page fallback: an unknown address must answer 404, so a web
     // view asking for a missing document sees the failure.
     appType: 'mpa',
-    plugins: [react(), documentFonts(), offlineApp()],
+    plugins: [
+      react(),
+      documentFonts(),
+      offlineApp(),
+      contentSecurityPolicyPlugin({ settings, srcdocDocuments: ['public/assets/error_page.html'], publicDir: 'public' }),
+    ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
     },

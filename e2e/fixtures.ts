@@ -33,7 +33,23 @@ export interface PreviewAds {
   readonly show?: 'ok' | 'fail';
 }
 
-export const test = base.extend<{ remote: Remote; previewAds: PreviewAds | null; previewAdsSetting: void }>({
+export interface CspViolations {
+  /** The violations so far, each as "<directive> blocked <what> …"; taking them clears them, so the test owns them. */
+  take(): string[];
+}
+
+declare global {
+  interface Window {
+    __e2eCspViolation?: (text: string) => void;
+  }
+}
+
+export const test = base.extend<{
+  remote: Remote;
+  cspViolations: CspViolations;
+  previewAds: PreviewAds | null;
+  previewAdsSetting: void;
+}>({
   // Tests that are not about ads keep their ads but never get an interstitial
   // in their way: a show always fails, which lets the navigation through at once.
   previewAds: [{ fill: 'always', delayMs: 300, show: 'fail' }, { option: true }],
@@ -62,6 +78,30 @@ export const test = base.extend<{ remote: Remote; previewAds: PreviewAds | null;
     });
     await use({ requests });
   },
+  // Every test fails when the page breaks its Content-Security-Policy: the
+  // policy must allow all that the app does, and the app do nothing else.
+  cspViolations: [
+    async ({ context }, use) => {
+      let violations: string[] = [];
+      await context.exposeFunction('__e2eCspViolation', (text: string) => void violations.push(text));
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const where = event.sourceFile ? ` from ${event.sourceFile}:${event.lineNumber}` : '';
+          const what = event.blockedURI || `an inline ${(event.target as Element | null)?.nodeName ?? 'block'}`;
+          window.__e2eCspViolation?.(`${event.effectiveDirective} blocked ${what}${where} in ${event.documentURI}`);
+        });
+      });
+      await use({
+        take: () => {
+          const taken = violations;
+          violations = [];
+          return taken;
+        },
+      });
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -97,4 +137,8 @@ export const webView = (page: Page) => topPage(page).locator('iframe').contentFr
 export async function openArticle(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: title, exact: true }).click();
   await expect(topPage(page).getByRole('heading', { name: title, level: 1 }).first()).toBeVisible();
+  // The web view takes over the page's links once the document has loaded
+  // (its pictures included); a tap before that is the document's own.
+  const frame = topPage(page).locator('iframe');
+  await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
 }

@@ -34,14 +34,18 @@ export const lazySearchSlot: SearchSlot = {
   ),
 };
 
+// A preload that fails says nothing: the screen that needs the code fails to
+// draw when it is opened, and that failure is the one reported.
+const quietly = (loading: Promise<unknown>): void => void loading.catch(() => undefined);
+
 /** Starts loading every screen's code; called once the splash is up. */
 export const preloadScreens = (): void => {
-  void loadSearch();
+  quietly(loadSearch());
   // While the app can still reach its own files, for pages that fail offline.
-  void import('./webview/WebView').then((m) => m.prefetchErrorPage());
-  void loadDashboard();
-  void loadCustomPage();
-  void loadAbout();
+  quietly(import('./webview/WebView').then((m) => m.prefetchErrorPage()));
+  quietly(loadDashboard());
+  quietly(loadCustomPage());
+  quietly(loadAbout());
 };
 
 export const screens: ScreenRegistry = {

@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS } from '../app/buildSettings';
 import { createAppConfig } from '../app/config';
-import type { CrashEnvelopeItem, CrashEvent } from '../platform';
+import type { CrashEnvelopeItem, CrashEvent, CrashReporter } from '../platform';
+import { createSentryReporter } from '../platform/crashReporter/sentry';
 import { createBrowserCrashReporter } from '../platform/crashReporter/browser';
 import {
+  CRASH_SETUP_WAIT_MS,
   beforeSend,
   configureCrashScope,
   crashReportOptions,
@@ -124,5 +126,90 @@ describe('with the real SDK', () => {
     } finally {
       fetchSpy.mockRestore();
     }
+  });
+});
+
+describe('a crash-reporting client that is late or fails', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A client whose set-up ends only when the test says so, and then calls the app runner as a client does. */
+  function slowClient(): { readonly reporter: CrashReporter; finish(): void; fail(error: Error): void } {
+    let finish!: () => void;
+    let fail!: (error: Error) => void;
+    const reporter: CrashReporter = {
+      init: (_options, runApp) =>
+        new Promise<void>((resolve, reject) => {
+          finish = () => {
+            runApp();
+            resolve();
+          };
+          fail = reject;
+        }),
+      captureException: () => Promise.resolve(),
+      configureScope: () => {},
+      addNavigationBreadcrumb: () => {},
+    };
+    return { reporter, finish: () => finish(), fail: (error) => fail(error) };
+  }
+
+  it('a client set up in time runs the app once, when it is ready', async () => {
+    vi.useFakeTimers();
+    const client = slowClient();
+    const runApp = vi.fn();
+    const setUp = initCrashReporting(client.reporter, config, runApp);
+    await vi.advanceTimersByTimeAsync(CRASH_SETUP_WAIT_MS - 1);
+    expect(runApp).not.toHaveBeenCalled();
+    client.finish();
+    await expect(setUp).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(10 * CRASH_SETUP_WAIT_MS);
+    expect(runApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a client that never answers does not hold the app back past the bound; arriving later it runs nothing twice', async () => {
+    vi.useFakeTimers();
+    const client = slowClient();
+    const runApp = vi.fn();
+    let settled = false;
+    const setUp = initCrashReporting(client.reporter, config, runApp).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(CRASH_SETUP_WAIT_MS - 1);
+    expect(runApp).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runApp).toHaveBeenCalledTimes(1);
+    expect(settled).toBe(false);
+    // The SDK arrives a minute later and still sets itself up.
+    await vi.advanceTimersByTimeAsync(60_000);
+    client.finish();
+    await setUp;
+    expect(settled).toBe(true);
+    expect(runApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a client that fails runs the app at once and hands its failure on', async () => {
+    vi.useFakeTimers();
+    const client = slowClient();
+    const runApp = vi.fn();
+    const setUp = initCrashReporting(client.reporter, config, runApp);
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    client.fail(failure);
+    await expect(setUp).rejects.toBe(failure);
+    expect(runApp).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(CRASH_SETUP_WAIT_MS);
+    expect(runApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('with an SDK that cannot load, the real reporter starts the app and drops captures without failing', async () => {
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const reporter = createSentryReporter(() => Promise.reject(failure));
+    const runApp = vi.fn();
+    await expect(initCrashReporting(reporter, config, runApp)).rejects.toBe(failure);
+    expect(runApp).toHaveBeenCalledTimes(1);
+    await expect(reporter.captureException(new Error('after'))).resolves.toBeUndefined();
+    const scope = vi.fn();
+    reporter.configureScope(scope);
+    reporter.addNavigationBreadcrumb(undefined, '/');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(scope).not.toHaveBeenCalled();
   });
 });

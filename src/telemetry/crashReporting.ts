@@ -44,11 +44,32 @@ export function crashScopeEntries(config: Pick<AppConfig, 'crashReport'> & Ident
 }
 
 /**
- * Sets the client up with this app's options, then calls `runApp` (which must
- * return at once) and resolves. An empty DSN leaves reporting off.
+ * How long the start waits for the crash-reporting client before the app runs
+ * without it. Its SDK is a file of its own that a flaky network may deliver
+ * late or never; the launch screen must not wait on it for good.
+ */
+export const CRASH_SETUP_WAIT_MS = 3000;
+
+/**
+ * Sets the client up with this app's options and calls `runApp` (which must
+ * return at once) exactly once: when the client has set itself up, when it
+ * fails to, or after {@link CRASH_SETUP_WAIT_MS}, whichever comes first. The
+ * client goes on setting itself up when it is late; the returned promise
+ * settles with its set-up, and rejects with its failure, so that failure
+ * still reaches the console. An empty DSN leaves reporting off.
  */
 export function initCrashReporting(reporter: CrashReporter, config: AppConfig, runApp: () => void): Promise<void> {
-  return reporter.init(crashReportOptions(config), runApp);
+  let started = false;
+  const startOnce = (): void => {
+    if (started) return;
+    started = true;
+    clearTimeout(timer);
+    runApp();
+  };
+  const timer = setTimeout(startOnce, CRASH_SETUP_WAIT_MS);
+  const setUp = reporter.init(crashReportOptions(config), startOnce);
+  setUp.catch(startOnce);
+  return setUp;
 }
 
 /** Puts the project user and the app's identity tags in the scope; call once `initCrashReporting` has resolved. */
@@ -65,6 +86,8 @@ export type CaptureError = (error: unknown, stack: string | undefined) => Promis
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error && typeof error.stack === 'string' ? error.stack : undefined;
 }
+
+let handOn: ((error: unknown, stack: string | undefined) => void) | undefined;
 
 /**
  * Hands every error that escapes to the window (a thrown exception no code
@@ -92,8 +115,21 @@ export function installGuardedContext(capture: CaptureError, target: Window = wi
   };
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
+  handOn = hand;
   return () => {
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);
+    if (handOn === hand) handOn = undefined;
   };
+}
+
+/**
+ * Reports an error that the app stopped only to keep running (a screen that
+ * failed to draw and shows an error view instead) exactly as if it had
+ * escaped: to the guarded context's capture, with its own stack, else with
+ * `fallbackStack`. Called directly rather than through a window error event,
+ * which the crash-reporting SDK would see as well.
+ */
+export function captureCaughtError(error: unknown, fallbackStack?: string): void {
+  handOn?.(error, stackOf(error) ?? fallbackStack);
 }

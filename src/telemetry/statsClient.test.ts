@@ -11,7 +11,7 @@ import {
   statsAddress,
   type StatsClientDeps,
 } from './statsClient';
-import { FakeHttp, FakeLifecycle, TEST_STATS_CONFIG, settle } from './testing/fakes';
+import { FakeHttp, FakeLifecycle, TEST_STATS_CONFIG, param, settle } from './testing/fakes';
 
 const NOW = 1_700_000_000_123;
 const KEY = TEST_STATS_CONFIG.appKey;
@@ -115,15 +115,35 @@ describe('request addresses', () => {
 });
 
 describe('event signature', () => {
+  const withWebCrypto = globalThis.crypto.subtle;
+
   it.each([
     [KEY, 1_622_081_632_000, 'a1b2c3d4'],
     ['another-key', 0, '00000000'],
     [KEY, NOW, 'ffffffff'],
-  ])('for %s at %d under %s is the lower-cased URL-safe Base64 HMAC without padding', async (appKey, time, signingKey) => {
-    const signature = await eventSignature(appKey, time, signingKey);
-    expect(signature).toBe(referenceSignature(appKey, time, signingKey));
-    expect(signature).toHaveLength(27);
-    expect(signature).toMatch(/^[a-z0-9_-]{27}$/);
+    ['', 1, 'deadbeef'],
+    ['kunci-\u00e9\u4e2d\ud83d\ude00', Number.MAX_SAFE_INTEGER, '0f1e2d3c'],
+    ['x'.repeat(200), 1_700_000_000_000, '12345678'],
+  ])('for %s at %d under %s is the lower-cased URL-safe Base64 HMAC, alike with and without Web Crypto', async (appKey, time, signingKey) => {
+    const expected = referenceSignature(appKey, time, signingKey);
+    const signed = await eventSignature(appKey, time, signingKey, withWebCrypto);
+    const signedWithout = await eventSignature(appKey, time, signingKey, undefined);
+    expect(signed).toBe(expected);
+    expect(signedWithout).toBe(expected);
+    expect(signed).toHaveLength(27);
+    expect(signed).toMatch(/^[a-z0-9_-]{27}$/);
+  });
+
+  it('signs where the context has no Web Crypto, as on a page served over plain HTTP', async () => {
+    vi.stubGlobal('crypto', { getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto) });
+    try {
+      const { client, http } = harness({ clock: { now: () => NOW } });
+      void client.reportAdImpression();
+      await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+      expect(param(http.last.url, '_s')).toBe(referenceSignature(KEY, NOW, TEST_STATS_CONFIG.signingKey));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('takes the key as its characters, not as hex', async () => {

@@ -1,5 +1,6 @@
 import type { StatsConfig } from '../model/types';
 import type { Http, HttpResponse, Lifecycle, LifecycleState, Unsubscribe } from '../platform';
+import { clampTimerDelay } from '../platform/timers';
 import { SingleSubscriberStream } from './singleStream';
 
 export const PING_PATH = '/v3/ping/';
@@ -53,7 +54,7 @@ export interface SplashDelays {
 // Globals are looked up on each call, so timers faked after creation still apply.
 const systemClock: Clock = { now: () => Date.now() };
 const systemTimers: Timers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  setTimeout: (run, ms) => globalThis.setTimeout(run, clampTimerDelay(ms)),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
@@ -87,17 +88,39 @@ function base64UrlWithoutPadding(bytes: Uint8Array): string {
 }
 
 /**
+ * HMAC-SHA1 of `message` under `key`. Web Crypto exists only in secure
+ * contexts (HTTPS, localhost, the app's own web view), so a copy of the app
+ * served over plain HTTP signs with a small audited library instead; it is
+ * loaded only there.
+ */
+async function hmacSha1(
+  key: Uint8Array<ArrayBuffer>,
+  message: Uint8Array<ArrayBuffer>,
+  subtle: SubtleCrypto | undefined,
+): Promise<Uint8Array> {
+  if (subtle) {
+    const cryptoKey = await subtle.importKey('raw', key, { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
+    return new Uint8Array(await subtle.sign('HMAC', cryptoKey, message));
+  }
+  const [{ hmac }, { sha1 }] = await Promise.all([import('@noble/hashes/hmac.js'), import('@noble/hashes/legacy.js')]);
+  return hmac(sha1, key, message);
+}
+
+/**
  * The "_s" value of an event: HMAC-SHA1 over "appKey:t:admob:i" under the
  * signing key's characters (not hex-decoded), URL-safe Base64 without "=",
  * lower-cased. The server checks exactly this text, lossy as it is.
+ * `subtle` is the Web Crypto to sign with, when there is one.
  */
-export async function eventSignature(appKey: string, time: number, signingKey: string): Promise<string> {
+export async function eventSignature(
+  appKey: string,
+  time: number,
+  signingKey: string,
+  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+): Promise<string> {
   const encoder = new TextEncoder();
-  const key = await crypto.subtle.importKey('raw', encoder.encode(signingKey), { name: 'HMAC', hash: 'SHA-1' }, false, [
-    'sign',
-  ]);
-  const mac = await crypto.subtle.sign('HMAC', key, encoder.encode(`${appKey}:${time}:admob:i`));
-  return encodeURIComponent(base64UrlWithoutPadding(new Uint8Array(mac))).toLowerCase();
+  const mac = await hmacSha1(encoder.encode(signingKey), encoder.encode(`${appKey}:${time}:admob:i`), subtle);
+  return encodeURIComponent(base64UrlWithoutPadding(mac)).toLowerCase();
 }
 
 /** The charset parameter of a Content-Type, if it names one. */

@@ -65,13 +65,14 @@ export function createSentryReporter(
       runApp();
     },
     async captureException(error, stack) {
-      const sdk = await ready;
+      // An SDK that failed to load reports nothing; its failure was the set-up's to tell.
+      const sdk = await ready.catch(() => undefined);
       if (!sdk) return;
       const ownStack = error instanceof Error && typeof error.stack === 'string';
       sdk.captureException(error, ownStack || stack === undefined ? undefined : { extra: { stack } });
     },
     configureScope(configure) {
-      void ready.then((sdk) => {
+      void ready.catch(() => undefined).then((sdk) => {
         if (!sdk) return;
         // The isolation scope is the one the SDK keeps for the whole page, and
         // the one the native SDK mirrors on the phone.

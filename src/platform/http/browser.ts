@@ -1,4 +1,5 @@
 import type { Http, HttpResponse } from './index';
+import { clampTimerDelay } from '../timers';
 
 export function createBrowserHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
   return {
@@ -7,7 +8,10 @@ export function createBrowserHttp(fetchImpl: typeof fetch = (...args) => fetch(.
       const timer =
         options.timeoutMs === undefined
           ? undefined
-          : setTimeout(() => abort.abort(new Error(`Request timed out after ${options.timeoutMs} ms`)), options.timeoutMs);
+          : setTimeout(
+              () => abort.abort(new Error(`Request timed out after ${options.timeoutMs} ms`)),
+              clampTimerDelay(options.timeoutMs),
+            );
       try {
         const reply = await fetchImpl(url, { method: 'GET', signal: abort.signal });
         // Reading the body stays under the time-out as well: a server that

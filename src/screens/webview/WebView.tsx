@@ -227,7 +227,10 @@ export function WebView(props: WebViewProps): ReactNode {
       sandbox={sandbox}
       allow="autoplay; fullscreen; encrypted-media"
       referrerPolicy={remote ? 'no-referrer' : undefined}
-      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
+      // White under a document that paints no background of its own, as a
+      // plain web view does: a foreign page written for that stays readable
+      // on the app's dark screens.
+      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
     />
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandlerContext } from './backHandlers';
 import { PageContext, type PageContextValue, type PageNavigator } from './context';
-import type { NavigatorModel, Page } from './navigatorModel';
+import type { NavigatorModel, Page, ScreenBuilder } from './navigatorModel';
+import { LeaveFailedPage, PageBoundary, PageErrorView } from './PageBoundary';
 import { usePageFocus } from './pageFocus';
 import './navigator.css';
 
@@ -18,7 +19,15 @@ interface ShownPage {
  * visible and takes input, and pages come and go with an Android-like
  * fade-upwards transition.
  */
-export function NavigatorView({ model }: { readonly model: NavigatorModel }): ReactNode {
+export function NavigatorView(props: {
+  readonly model: NavigatorModel;
+  /**
+   * Where the app goes instead of a page that failed to draw, replacing
+   * every page; undefined keeps the page, which then shows an error view.
+   */
+  readonly failureRoute?: (page: Page) => string | undefined;
+}): ReactNode {
+  const { model, failureRoute } = props;
   const pages = useSyncExternalStore(
     (listener) => model.subscribe(listener),
     () => model.pages,
@@ -69,6 +78,7 @@ export function NavigatorView({ model }: { readonly model: NavigatorModel }): Re
             isTop={isTop && motion !== 'exit'}
             hasPrevious={index > 0}
             visible={visible}
+            failureRoute={failureRoute}
             onMotionEnd={() => {
               if (motion === 'exit') setExiting((e) => e.filter((p) => p !== page));
               if (motion === 'enter')
@@ -92,9 +102,10 @@ function PageHost(props: {
   readonly isTop: boolean;
   readonly hasPrevious: boolean;
   readonly visible: boolean;
+  readonly failureRoute: ((page: Page) => string | undefined) | undefined;
   readonly onMotionEnd: () => void;
 }): ReactNode {
-  const { page, model, motion, isTop, hasPrevious, visible, onMotionEnd } = props;
+  const { page, model, motion, isTop, hasPrevious, visible, failureRoute, onMotionEnd } = props;
   const navigator = useMemo<PageNavigator>(
     () => ({
       push: (route) => model.push(route),
@@ -112,8 +123,6 @@ function PageHost(props: {
     () => ({ navigator, isTop, hasPrevious }),
     [navigator, isTop, hasPrevious],
   );
-  // The screen is built once per page; later renders of the stack reuse it.
-  const [content] = useState(() => page.build());
   const hostRef = useRef<HTMLDivElement>(null);
   usePageFocus(hostRef, isTop, motion === 'enter');
   // animationend does not come when animations are off (or in tests); the
@@ -141,8 +150,23 @@ function PageHost(props: {
       }}
     >
       <PageContext.Provider value={context}>
-        <BackHandlerContext.Provider value={page.backChain}>{content}</BackHandlerContext.Provider>
+        <BackHandlerContext.Provider value={page.backChain}>
+          <PageBoundary
+            fallback={() => {
+              const route = failureRoute?.(page);
+              return route === undefined ? <PageErrorView /> : <LeaveFailedPage route={route} />;
+            }}
+          >
+            <PageContent build={page.build} />
+          </PageBoundary>
+        </BackHandlerContext.Provider>
       </PageContext.Provider>
     </div>
   );
+}
+
+/** The page's screen, built once per page (inside its boundary, which sees a builder that throws). */
+function PageContent({ build }: { readonly build: ScreenBuilder }): ReactNode {
+  const [content] = useState(build);
+  return content;
 }

@@ -7,7 +7,7 @@ import type { AppConfig } from '../../model/types';
 import { NavigatorModel, type HistoryBridge, type RouteObserver } from '../navigation/navigatorModel';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { EMPTY_SLOTS, ShellSlotsContext, type ShellSlots } from '../slots';
-import { buildRouteTable, initialRoute, SPLASH_ROUTE, type ScreenRegistry } from './routeTable';
+import { SPLASH_ROUTE, buildRouteTable, initialRoute, routeAfterFailedSplash, type ScreenRegistry } from './routeTable';
 import { ScreenRouteObserver } from './ScreenRouteObserver';
 import './root.css';
 
@@ -67,7 +67,10 @@ export function AppRoot(props: AppRootProps): ReactNode {
               style={{ ['--app-scaffold-background' as string]: cssColour(config.theme.scaffoldBackgroundColour) }}
             >
               <div className="app-column">
-                <NavigatorView model={model} />
+                <NavigatorView
+                  model={model}
+                  failureRoute={(page) => (page.route === SPLASH_ROUTE ? routeAfterFailedSplash(config) : undefined)}
+                />
                 {RatePromptHost && <RatePromptHost />}
               </div>
             </div>

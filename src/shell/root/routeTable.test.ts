@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../../app/buildSettings';
 import { createAppConfig } from '../../app/config';
-import { buildRouteTable, initialRoute, SPLASH_ROUTE, type ScreenRegistry } from './routeTable';
+import { buildRouteTable, initialRoute, routeAfterFailedSplash, SPLASH_ROUTE, type ScreenRegistry } from './routeTable';
 
 const config = createAppConfig(DEFAULT_SETTINGS);
 const screens: ScreenRegistry = {
@@ -40,5 +40,18 @@ describe('route table', () => {
   it('fails to build the splash when no activity has the home route', () => {
     const table = buildRouteTable({ ...config, homeRoute: '/gone' }, screens);
     expect(() => table.get('/')!()).toThrow('No element');
+  });
+
+  it.each<[string, (c: typeof config) => typeof config, string | undefined]>([
+    ['the home activity when it exists', (c) => c, config.homeRoute],
+    ['the first dashboard when the home route names no activity', (c) => ({ ...c, homeRoute: '/gone' }), config.homeRoute],
+    [
+      'the first activity when there is no dashboard either',
+      (c) => ({ ...c, homeRoute: '/gone', activities: c.activities.filter((e) => e.activity.kind !== 'dashboard') }),
+      config.activities[0]!.activity.route,
+    ],
+    ['nothing when there is no activity at all', (c) => ({ ...c, homeRoute: '/gone', activities: [] }), undefined],
+  ])('after a failed splash the app goes to %s', (_name, change, expected) => {
+    expect(routeAfterFailedSplash(change(config))).toBe(expected);
   });
 });

@@ -54,3 +54,17 @@ export function buildRouteTable(config: AppConfig, screens: ScreenRegistry): Map
 export function initialRoute(config: AppConfig): string {
   return config.splash ? SPLASH_ROUTE : config.homeRoute;
 }
+
+/**
+ * Where the app goes when the splash itself fails (no statistics client, or a
+ * home route that names no activity): the home activity; without one, the
+ * first dashboard, which is what a home screen is in these apps; else the
+ * first activity. The person is never left on an empty page.
+ */
+export function routeAfterFailedSplash(config: AppConfig): string | undefined {
+  const home =
+    findEntry(config.activities, config.homeRoute) ??
+    config.activities.find((entry) => entry.activity.kind === 'dashboard') ??
+    config.activities[0];
+  return home?.activity.route;
+}

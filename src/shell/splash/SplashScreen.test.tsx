@@ -5,6 +5,7 @@ import { DEFAULT_SETTINGS } from '../../app/buildSettings';
 import { createAppConfig } from '../../app/config';
 import type { Activity } from '../../model/types';
 import { createBrowserPlatform, installPlatform, type SystemBars } from '../../platform';
+import { MAX_TIMER_DELAY_MS } from '../../platform/timers';
 import { StatsClient } from '../../telemetry/statsClient';
 import { FakeHttp, FakeLifecycle, TEST_STATS_CONFIG } from '../../telemetry/testing/fakes';
 import { PageContext, type PageContextValue, type PageNavigator } from '../navigation/context';
@@ -133,6 +134,16 @@ describe('SplashScreen timing', () => {
     await advance(999);
     expect(navigator.replaceAll).not.toHaveBeenCalled();
     await advance(1);
+    expect(navigator.replaceAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('a server value beyond what a timer can wait keeps it up for that longest wait', async () => {
+    mountSplash();
+    await advance(1000);
+    await serverSays('{"splashDelayMin":3000000000,"splashDelayMax":3000000000}');
+    await advance(24 * 60 * 60 * 1000);
+    expect(navigator.replaceAll).not.toHaveBeenCalled();
+    await advance(MAX_TIMER_DELAY_MS);
     expect(navigator.replaceAll).toHaveBeenCalledTimes(1);
   });
 

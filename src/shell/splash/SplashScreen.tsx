@@ -4,6 +4,7 @@ import { assetUrl } from '../../model/assets';
 import { cssColour } from '../../model/theme';
 import type { Activity, SplashConfig } from '../../model/types';
 import { getPlatform, type Unsubscribe } from '../../platform';
+import { clampTimerDelay } from '../../platform/timers';
 import { StatsClient } from '../../telemetry/statsClient';
 import { getNavigationCoordinator } from '../navigation/coordinator';
 import { usePageContext, type PageContextValue } from '../navigation/context';
@@ -81,7 +82,7 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
       const step = scheduleDelay(referenceTime, Date.now(), value);
       referenceTime = step.referenceTime;
       if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(finish, step.delay);
+      timer = setTimeout(finish, clampTimerDelay(step.delay));
     };
 
     schedule(drawDuration(splash.minDurationMs, splash.maxDurationMs));
