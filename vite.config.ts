@@ -22,7 +22,7 @@ export default defineConfig(({ mode }) => {
       react(),
       documentFonts(),
       offlineApp(),
-      contentSecurityPolicyPlugin({ settings, srcdocDocuments: ['public/assets/error_page.html'], publicDir: 'public' }),
+      contentSecurityPolicyPlugin({ settings, srcdocDocuments: ['public/assets/error_page.html'] }),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),

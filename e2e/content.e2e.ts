@@ -260,6 +260,28 @@ test.describe('About and terms', () => {
     const sandbox = await topPage(page).locator('iframe').getAttribute('sandbox');
     expect(sandbox).not.toContain('allow-top-navigation');
   });
+
+  test('the terms page follows a link to another site inside its web view; one back returns to About', async ({
+    page,
+    remote: _,
+  }) => {
+    await page.route('https://developer.example.com/privacy-policy.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<h1>Privacy policy</h1><a href="https://partner.example.org/terms">Partner terms</a>',
+      }),
+    );
+    await page.route('https://partner.example.org/terms', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Partner terms</h1>' }),
+    );
+    await openApp(page);
+    await topPage(page).getByRole('button', { name: 'About' }).click();
+    await topPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    await webView(page).getByRole('link', { name: 'Partner terms' }).click();
+    await expect(webView(page).getByRole('heading', { name: 'Partner terms' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/about');
+  });
 });
 
 test('a wide window draws the app in a phone-width column', async ({ page, remote: _ }) => {

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../src/app/buildSettings.ts';
-import { EMPTY_STYLE_HASH, contentSecurityPolicy, inlineBlocks, linkedWebOrigins, sha256Source } from './csp.ts';
+import { EMPTY_STYLE_HASH, contentSecurityPolicy, inlineBlocks, sha256Source } from './csp.ts';
 
 const directives = (policy: string): Record<string, string[]> =>
   Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0]!, d.split(' ').slice(1)]));
@@ -13,7 +13,6 @@ describe('the policy', () => {
     const policy = contentSecurityPolicy({
       settings: DEFAULT_SETTINGS,
       styleHashes: ["'sha256-a'", "'sha256-b'"],
-      framedOrigins: ['https://tallowfin.example.com'],
     });
     expect(policy).toBe(
       [
@@ -23,14 +22,14 @@ describe('the policy', () => {
         "img-src 'self'",
         "font-src 'self'",
         "connect-src 'self' https://stats.example.com https://crash.example.com https://developer.example.com",
-        "frame-src 'self' https://developer.example.com https://tallowfin.example.com",
+        "frame-src 'self' https:",
         "worker-src 'self'",
         "manifest-src 'self'",
         "base-uri 'self'",
         "form-action 'none'",
       ].join('; '),
     );
-    expect(policy).not.toMatch(/unsafe|\*|data:|blob:/);
+    expect(policy).not.toMatch(/unsafe|\*|data:|blob:|http:/);
   });
 
   it.each([
@@ -47,15 +46,14 @@ describe('the policy', () => {
       ['https://sentry.other.example:9000'],
     ],
     [
-      'a terms page elsewhere is framed from there and probed there',
+      'a terms page elsewhere is probed there',
       { PRIVACY_POLICY_URL: 'https://legal.other.example/terms' },
-      'frame-src',
+      'connect-src',
       ['https://legal.other.example'],
     ],
   ])('%s', (_name, change, directive, present) => {
     const policy = directives(contentSecurityPolicy({ settings: { ...DEFAULT_SETTINGS, ...change }, styleHashes: [] }));
     for (const source of present) expect(policy[directive]).toContain(source);
-    if (directive === 'frame-src') expect(policy['connect-src']).toContain(present[0]);
   });
 
   it('names no crash host when crash reporting is off', () => {
@@ -90,14 +88,5 @@ describe('inline blocks of a document', () => {
     for (const file of ['index.html', 'public/assets/error_page.html']) {
       expect(inlineBlocks(readFileSync(file, 'utf8'), file).styles).toHaveLength(1);
     }
-  });
-});
-
-describe('linked web origins', () => {
-  it('are the origins of absolute web addresses in links and sources, once each', () => {
-    const html = `<a href="https://a.example/x">1</a><a href='https://a.example/y'>2</a>
-      <img src="http://b.example:81/p.png"><a href="tel:+62">3</a><a href="page2.html">4</a>
-      <a href="quillov3://custompage_1">5</a>`;
-    expect(linkedWebOrigins(html)).toEqual(['https://a.example', 'http://b.example:81']);
   });
 });

@@ -2,10 +2,8 @@
 // build time: the hosts come from the build settings, and the hashes from the
 // inline blocks of the documents as they are emitted.
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { runnerImport, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
 import type { BuildSettings } from '../src/app/buildSettings.ts';
 
 /**
@@ -46,40 +44,28 @@ export function inlineBlocks(html: string, name: string): InlineBlocks {
   return { styles, scripts };
 }
 
-/** The origins of the absolute web addresses a document links to or loads. */
-export function linkedWebOrigins(html: string): string[] {
-  const origins = new Set<string>();
-  for (const m of html.matchAll(/\b(?:href|src)\s*=\s*(["'])(https?:\/\/[^"']+)\1/gi)) {
-    try {
-      origins.add(new URL(m[2]!).origin);
-    } catch {
-      // Not an address after all: nothing to allow.
-    }
-  }
-  return [...origins];
-}
-
 export interface PolicyInputs {
   readonly settings: Pick<BuildSettings, 'STATS_BASE_URL' | 'CRASH_DSN' | 'PRIVACY_POLICY_URL'>;
   /** Sources ('sha256-…') of the inline style blocks of the app's documents, srcdoc ones included. */
   readonly styleHashes: readonly string[];
   /** Sources of the inline script blocks, if the page has any. */
   readonly scriptHashes?: readonly string[];
-  /** Origins of web pages that the app's own pages open inside the web view. */
-  readonly framedOrigins?: readonly string[];
 }
 
 const unique = (values: readonly string[]): string[] => [...new Set(values)];
 
 /**
  * The policy: the app's own files, the statistics host (always HTTPS), the
- * crash-reporting host, the terms page's origin (framed, and probed for
- * reachability), the web pages that articles open inside, its service worker
- * and manifest; nothing inline but the hashed blocks. frame-ancestors and
- * reporting are left out: a policy in a <meta> element cannot carry them.
+ * crash-reporting host, the terms page's origin (probed for reachability),
+ * its service worker and manifest; nothing inline but the hashed blocks.
+ * Frames may show any HTTPS page: the web view follows every link of the
+ * terms page, and of articles that keep web links inside, wherever it leads
+ * (those frames are sandboxed by the web view, not by this policy).
+ * frame-ancestors and reporting are left out: a policy in a <meta> element
+ * cannot carry them.
  */
 export function contentSecurityPolicy(inputs: PolicyInputs): string {
-  const { settings, styleHashes, scriptHashes = [], framedOrigins = [] } = inputs;
+  const { settings, styleHashes, scriptHashes = [] } = inputs;
   const stats = `https://${new URL(settings.STATS_BASE_URL).hostname}`;
   const crash = settings.CRASH_DSN === '' ? [] : [new URL(settings.CRASH_DSN).origin];
   const privacy = new URL(settings.PRIVACY_POLICY_URL).origin;
@@ -90,7 +76,7 @@ export function contentSecurityPolicy(inputs: PolicyInputs): string {
     ['img-src', ["'self'"]],
     ['font-src', ["'self'"]],
     ['connect-src', unique(["'self'", stats, ...crash, privacy])],
-    ['frame-src', unique(["'self'", privacy, ...framedOrigins])],
+    ['frame-src', ["'self'", 'https:']],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['base-uri', ["'self'"]],
@@ -103,31 +89,6 @@ export interface CspPluginOptions {
   readonly settings: BuildSettings;
   /** Documents the app shows through srcdoc, which inherit its policy. */
   readonly srcdocDocuments: readonly string[];
-  /** Where the articles' documents lie. */
-  readonly publicDir: string;
-}
-
-/**
- * The folders of the articles that open web links inside the web view: the
- * sites those links lead to are framed. Read from the app's own definition,
- * loaded the way Vite loads app code (the definition's modules are written
- * for the bundler, not for Node).
- */
-async function inAppBrowsingFolders(settings: BuildSettings, publicDir: string): Promise<string[]> {
-  const configModule = resolve(dirname(fileURLToPath(import.meta.url)), '../src/app/config.ts');
-  const { module } = await runnerImport<typeof import('../src/app/config.ts')>(configModule, {
-    configFile: false,
-    logLevel: 'silent',
-  });
-  return module.createAppConfig(settings).activities.flatMap(({ activity }) =>
-    activity.kind === 'customPage' && !activity.openLinksExternally ? [join(publicDir, dirname(activity.htmlPath))] : [],
-  );
-}
-
-function htmlFilesIn(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.html'))
-    .map((entry) => join(entry.parentPath ?? dirname(folder), entry.name));
 }
 
 /**
@@ -137,14 +98,10 @@ function htmlFilesIn(folder: string): string[] {
  * scripts of its own.
  */
 export function contentSecurityPolicyPlugin(options: CspPluginOptions): Plugin {
-  let browsingFolders: string[] = [];
   return {
     name: 'content-security-policy',
     apply: 'build',
     enforce: 'post',
-    async buildStart() {
-      browsingFolders = await inAppBrowsingFolders(options.settings, options.publicDir);
-    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -156,14 +113,10 @@ export function contentSecurityPolicyPlugin(options: CspPluginOptions): Plugin {
           styles.push(...blocks.styles);
           scripts.push(...blocks.scripts);
         }
-        const framedOrigins = browsingFolders.flatMap((folder) =>
-          htmlFilesIn(folder).flatMap((file) => linkedWebOrigins(readFileSync(file, 'utf8'))),
-        );
         const policy = contentSecurityPolicy({
           settings: options.settings,
           styleHashes: styles.map(sha256Source),
           scriptHashes: scripts.map(sha256Source),
-          framedOrigins,
         });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         // Right after the charset, which must stay near the top, and before
