@@ -163,7 +163,7 @@ function drawNativeAd(view: NativeAdViewOptions): HTMLElement {
     gap: '3px',
     padding: '6px',
     boxSizing: 'border-box',
-    background: cssFromColourText(o.backgroundColor) ?? 'rgba(13, 21, 18, 0.72)',
+    background: cssFromColourText(o.backgroundColor) ?? 'rgba(13, 21, 18, 0.88)',
     fontFamily: LOOK.font,
     textAlign: 'left',
   });
