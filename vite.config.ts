@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolveBuildSettings } from './src/app/buildSettings.ts';
+import { preloadChunkOf } from './scripts/preloadChunk.ts';
 
 export default defineConfig(({ mode }) => {
   // Settings come from the process environment (and .env files, for local
@@ -16,7 +17,12 @@ export default defineConfig(({ mode }) => {
     // No single-page fallback: an unknown address must answer 404, so a web
     // view asking for a missing document sees the failure.
     appType: 'mpa',
-    plugins: [react()],
+    plugins: [
+      react(),
+      // Crash reporting is set up before the app runs: its SDK must not wait
+      // for the entry to ask for it. Without a DSN it is never loaded.
+      ...(settings.CRASH_DSN === '' ? [] : [preloadChunkOf('src/platform/crashReporter/sdk.ts')]),
+    ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
     },

@@ -1,6 +1,5 @@
 import { start } from './app/startup';
 import { installPlatform } from './platform';
-import { preloadScreens } from './screens/registry';
 import './shell/fonts';
 import { createStartupSteps } from './startupWiring';
 
@@ -11,7 +10,6 @@ void start(
   createStartupSteps(platform, {
     rootElement: document.getElementById('root')!,
     development: import.meta.env.DEV,
-    onMounted: () => requestAnimationFrame(() => document.getElementById('launch')?.remove()),
-    preload: () => setTimeout(preloadScreens, 0),
+    onMounted: () => document.getElementById('launch')?.remove(),
   }),
 );

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createAppConfig } from './app/config';
 import { setDebugLog } from './app/debugLog';
@@ -26,10 +27,33 @@ export interface WiringOptions {
   readonly settings?: BuildSettings;
   /** Development builds keep the debug log and check the definition. */
   readonly development?: boolean;
-  /** Runs once the root has been rendered (the entry removes its launch screen here). */
+  /**
+   * Runs once the app's first screen has been drawn, or the start-up failure
+   * shown (the entry removes its launch screen here).
+   */
   readonly onMounted?: () => void;
-  /** Runs once the app's own screens may start loading; the entry defers it past the first frame. */
-  readonly preload?: () => void;
+  /** Runs once the app's own screens may start loading: after the first screen has been drawn. */
+  readonly preload?: (config: AppConfig) => void;
+}
+
+/**
+ * Calls `onDrawn` in the frame after the one that first drew the tree it is
+ * rendered in, so that whatever `onDrawn` removes is never missed for a frame.
+ * `root.render()` returns long before that: rendering the first screen takes
+ * a while of its own on a slow phone.
+ */
+function AfterFirstFrame({ onDrawn }: { readonly onDrawn: () => void }): null {
+  useLayoutEffect(() => {
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(onDrawn);
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [onDrawn]);
+  return null;
 }
 
 /**
@@ -84,18 +108,23 @@ export function createStartupSteps(platform: Platform, options: WiringOptions): 
         ? createNativeHistoryBridge(platform.appShell)
         : createBrowserHistoryBridge();
       root = createRoot(rootElement);
+      const drawn = (): void => {
+        options.onMounted?.();
+        (options.preload ?? preloadScreens)(config);
+      };
       root.render(
-        <AppRoot
-          config={config}
-          screens={screens}
-          history={history}
-          slots={{ ...EMPTY_SLOTS, search: lazySearchSlot }}
-          leadingObservers={[crashNavigationObserver(platform.crashReporter)]}
-          onRemoved={() => StatsClient.instance().splashDelays.close()}
-        />,
+        <>
+          <AppRoot
+            config={config}
+            screens={screens}
+            history={history}
+            slots={{ ...EMPTY_SLOTS, search: lazySearchSlot }}
+            leadingObservers={[crashNavigationObserver(platform.crashReporter)]}
+            onRemoved={() => StatsClient.instance().splashDelays.close()}
+          />
+          <AfterFirstFrame onDrawn={drawn} />
+        </>,
       );
-      options.onMounted?.();
-      (options.preload ?? preloadScreens)();
     },
     sendAnalyticsUserId: (userId) => void platform.analytics.setUserId(userId).catch(() => undefined),
     showStartupFailure: (_error, { theme }) => {

@@ -140,7 +140,9 @@ async function runOnce(target, index) {
       }
     }
     const states = start.frames;
-    const firstApp = states.findIndex(([, s]) => !s.startsWith('L'));
+    // Frames before the document has parsed its launch screen show the browser's own page.
+    const launchSeen = states.findIndex(([, s]) => s.startsWith('L'));
+    const firstApp = states.findIndex(([, s], i) => i > launchSeen && !s.startsWith('L'));
     const dashboardIndex = states.findIndex(([, s]) => s === 'D');
     let lastSplash = -1;
     for (let i = 0; i < dashboardIndex; i++) if (states[i][1] === 'S' || states[i][1] === 'LS') lastSplash = i;

@@ -3,7 +3,7 @@ import { useAppConfig } from '../../app/appConfigContext';
 import { resolvedItems } from '../../model/resolve';
 import type { DashboardActivity } from '../../model/types';
 import { ActivityAppBar, TOOLBAR_HEIGHT } from '../../shell/scaffold/ActivityAppBar';
-import { ScreenFrame } from '../../shell/scaffold/ActivityScaffold';
+import { ScreenFrame, type FrameBar } from '../../shell/scaffold/ActivityScaffold';
 import { useShellSlots } from '../../shell/slots';
 import { DashboardGrid } from './DashboardGrid';
 
@@ -12,13 +12,12 @@ export function toolbarOpacity(offset: number): number {
   return Math.min(1, Math.max(0, (TOOLBAR_HEIGHT - Math.max(0, offset)) / TOOLBAR_HEIGHT));
 }
 
-/** The home screen: a scrolling grid of tiles under an app bar that scrolls away with it. */
-export function DashboardScreen({ activity }: { readonly activity: DashboardActivity }): ReactNode {
-  const config = useAppConfig();
-  const { Overlay } = useShellSlots().search;
-  // A state, not a ref: the scroller may mount after the screen (the frame's
-  // pieces can arrive late), and the listener must follow it.
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+/**
+ * The dashboard's app bar, which fades out as the grid scrolls it away and
+ * casts its shadow once the grid is under it. The state lives here so that
+ * scrolling re-renders the bar alone, never the grid or the search overlay.
+ */
+function ScrollAwayAppBar({ scroller, bar }: { readonly scroller: HTMLElement | null; readonly bar: FrameBar }): ReactNode {
   const toolbarRef = useRef<HTMLDivElement>(null);
   const [scrolled, setScrolled] = useState(false);
 
@@ -43,6 +42,17 @@ export function DashboardScreen({ activity }: { readonly activity: DashboardActi
     };
   }, [scroller]);
 
+  return <ActivityAppBar {...bar} flat={!scrolled} toolbarRef={toolbarRef} />;
+}
+
+/** The home screen: a scrolling grid of tiles under an app bar that scrolls away with it. */
+export function DashboardScreen({ activity }: { readonly activity: DashboardActivity }): ReactNode {
+  const config = useAppConfig();
+  const { Overlay } = useShellSlots().search;
+  // A state, not a ref: the scroller may mount after the screen (the frame's
+  // pieces can arrive late), and the bar's listener must follow it.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
   return (
     <ScreenFrame
       activity={activity}
@@ -60,7 +70,7 @@ export function DashboardScreen({ activity }: { readonly activity: DashboardActi
             ['--search-results-top' as string]: '0px',
           }}
         >
-          <ActivityAppBar {...bar} flat={!scrolled} toolbarRef={toolbarRef} />
+          <ScrollAwayAppBar scroller={scroller} bar={bar} />
           <Overlay variant="dashboard">
             <DashboardGrid columns={activity.columns} tiles={resolvedItems(activity, config.activities)} theme={theme} />
           </Overlay>

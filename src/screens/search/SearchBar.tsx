@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { useTheme } from '@mui/material/styles';
 import { BACK_ORDER, useBackHandler } from '../../shell/navigation/backHandlers';
 import { useSearchScope } from './SearchScope';
@@ -142,8 +142,9 @@ export function SearchBar(): ReactNode {
               arrow_back_ios
             </span>
           </IconButton>
-          <TextField
-            variant="outlined"
+          {/* The bare input rather than a text field: a field brings the
+              label, helper text and select machinery, none of it shown here. */}
+          <OutlinedInput
             size="small"
             fullWidth
             placeholder="Search"
@@ -155,15 +156,13 @@ export function SearchBar(): ReactNode {
               setText(next);
               onQueryChanged(next);
             }}
-            slotProps={{ htmlInput: { autoCorrect: 'on', spellCheck: true } }}
+            slotProps={{ input: { autoCorrect: 'on', spellCheck: true } }}
             sx={{
               flex: '1 1 auto',
               minWidth: 0,
-              '& .MuiOutlinedInput-root': {
-                borderRadius: '4px',
-                backgroundColor: grey[200],
-                color: grey[900],
-              },
+              borderRadius: '4px',
+              backgroundColor: grey[200],
+              color: grey[900],
               '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
               '& .MuiOutlinedInput-input::placeholder': { color: grey[700], opacity: 0.7 },
             }}

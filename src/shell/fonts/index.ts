@@ -1,8 +1,12 @@
 // Self-hosted fonts: the app must draw its text and icons with no network.
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/lato/latin-700.css';
-import '@fontsource/lato/latin-700-italic.css';
-import 'material-icons/iconfont/filled.css';
 import './fonts.css';
+
+/**
+ * Starts loading every face the app declares. Faces load only once some text
+ * uses them, which for the home screen's icons and titles would be its first
+ * frame; called while the splash shows, they are ready by then.
+ */
+export function preloadFonts(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  document.fonts.forEach((face) => void face.load().catch(() => undefined));
+}

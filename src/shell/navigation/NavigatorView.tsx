@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandlerContext } from './backHandlers';
 import { PageContext, type PageContextValue, type PageNavigator } from './context';
 import type { NavigatorModel, Page } from './navigatorModel';
@@ -24,6 +24,9 @@ export function NavigatorView({ model }: { readonly model: NavigatorModel }): Re
   );
   const [exiting, setExiting] = useState<readonly Page[]>([]);
   const [entering, setEntering] = useState<ReadonlySet<number>>(new Set());
+  // Pages replaced all at once stay drawn under the page that replaces them
+  // until it has arrived: it fades in, and the screen must not show through.
+  const [covered, setCovered] = useState<readonly { readonly page: Page; readonly by: number }[]>([]);
   const [previous, setPrevious] = useState(pages);
 
   // Work out which pages just left or arrived, during render so the first
@@ -38,12 +41,18 @@ export function NavigatorView({ model }: { readonly model: NavigatorModel }): Re
     // (replace all) simply go.
     setExiting((e) => [...e, ...left.filter((p) => p === leftTop && arrived.length === 0)]);
     setEntering((e) => new Set([...e, ...arrived.map((p) => p.key)]));
+    const cover = arrived[arrived.length - 1];
+    setCovered((c) => [
+      ...c.filter((entry) => now.has(entry.by)),
+      ...(cover && leftTop && left.includes(leftTop) ? [{ page: leftTop, by: cover.key }] : []),
+    ]);
     setPrevious(pages);
   }
 
   useEffect(() => model.attach(), [model]);
 
   const shown: ShownPage[] = [
+    ...covered.map(({ page }) => ({ page, motion: 'idle' as const })),
     ...pages.map((page) => ({ page, motion: entering.has(page.key) ? ('enter' as const) : ('idle' as const) })),
     ...exiting.map((page) => ({ page, motion: 'exit' as const })),
   ];
@@ -58,26 +67,31 @@ export function NavigatorView({ model }: { readonly model: NavigatorModel }): Re
         const isTop = index === topIndex;
         const uncovering = index === topIndex - 1 && topEntering;
         const revealed = index === topIndex && exiting.length > 0;
-        const visible = motion !== 'idle' || isTop || uncovering || revealed;
+        const visible = motion !== 'idle' || isTop || uncovering || revealed || index < 0;
         return (
-          <PageHost
-            key={page.key}
-            page={page}
-            model={model}
-            motion={motion}
-            isTop={isTop && motion !== 'exit'}
-            hasPrevious={index > 0}
-            visible={visible}
-            onMotionEnd={() => {
-              if (motion === 'exit') setExiting((e) => e.filter((p) => p !== page));
-              if (motion === 'enter')
-                setEntering((e) => {
-                  const next = new Set(e);
-                  next.delete(page.key);
-                  return next;
-                });
-            }}
-          />
+          // A page whose screen code is still loading waits here, transition
+          // and all; the pages under it stay as they are meanwhile.
+          <Suspense key={page.key} fallback={null}>
+            <PageHost
+              page={page}
+              model={model}
+              motion={motion}
+              isTop={isTop && motion !== 'exit'}
+              hasPrevious={index > 0}
+              visible={visible}
+              onMotionEnd={() => {
+                if (motion === 'exit') setExiting((e) => e.filter((p) => p !== page));
+                if (motion === 'enter') {
+                  setEntering((e) => {
+                    const next = new Set(e);
+                    next.delete(page.key);
+                    return next;
+                  });
+                  setCovered((c) => c.filter((entry) => entry.by !== page.key));
+                }
+              }}
+            />
+          </Suspense>
         );
       })}
     </div>
