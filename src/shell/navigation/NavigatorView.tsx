@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandlerContext } from './backHandlers';
 import { PageContext, type PageContextValue, type PageNavigator } from './context';
 import type { NavigatorModel, Page } from './navigatorModel';
@@ -69,29 +69,26 @@ export function NavigatorView({ model }: { readonly model: NavigatorModel }): Re
         const revealed = index === topIndex && exiting.length > 0;
         const visible = motion !== 'idle' || isTop || uncovering || revealed || index < 0;
         return (
-          // A page whose screen code is still loading waits here, transition
-          // and all; the pages under it stay as they are meanwhile.
-          <Suspense key={page.key} fallback={null}>
-            <PageHost
-              page={page}
-              model={model}
-              motion={motion}
-              isTop={isTop && motion !== 'exit'}
-              hasPrevious={index > 0}
-              visible={visible}
-              onMotionEnd={() => {
-                if (motion === 'exit') setExiting((e) => e.filter((p) => p !== page));
-                if (motion === 'enter') {
-                  setEntering((e) => {
-                    const next = new Set(e);
-                    next.delete(page.key);
-                    return next;
-                  });
-                  setCovered((c) => c.filter((entry) => entry.by !== page.key));
-                }
-              }}
-            />
-          </Suspense>
+          <PageHost
+            key={page.key}
+            page={page}
+            model={model}
+            motion={motion}
+            isTop={isTop && motion !== 'exit'}
+            hasPrevious={index > 0}
+            visible={visible}
+            onMotionEnd={() => {
+              if (motion === 'exit') setExiting((e) => e.filter((p) => p !== page));
+              if (motion === 'enter') {
+                setEntering((e) => {
+                  const next = new Set(e);
+                  next.delete(page.key);
+                  return next;
+                });
+                setCovered((c) => c.filter((entry) => entry.by !== page.key));
+              }
+            }}
+          />
         );
       })}
     </div>
@@ -133,26 +130,42 @@ function PageHost(props: {
   useEffect(() => {
     endRef.current = onMotionEnd;
   });
+  // A screen whose code is still on its way is not drawn, and its transition
+  // waits with it; the pages under it stay on the screen meanwhile.
+  const [arrived, setArrived] = useState(false);
+  const markArrived = useCallback(() => setArrived(true), []);
+  const shownMotion = arrived ? motion : 'idle';
   useEffect(() => {
-    if (motion === 'idle') return;
+    if (shownMotion === 'idle') return;
     const timer = setTimeout(() => endRef.current(), 400);
     return () => clearTimeout(timer);
-  }, [motion]);
+  }, [shownMotion]);
   return (
     <div
-      className={`nav-page nav-page--${motion}`}
+      className={`nav-page nav-page--${shownMotion}`}
       data-route={page.route ?? undefined}
       data-top={isTop ? 'true' : undefined}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
-      style={{ visibility: visible ? 'visible' : 'hidden' }}
+      style={{ visibility: visible && arrived ? 'visible' : 'hidden' }}
       onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget && motion !== 'idle') onMotionEnd();
+        if (e.target === e.currentTarget && shownMotion !== 'idle') onMotionEnd();
       }}
     >
       <PageContext.Provider value={context}>
-        <BackHandlerContext.Provider value={page.backChain}>{content}</BackHandlerContext.Provider>
+        <BackHandlerContext.Provider value={page.backChain}>
+          <Suspense fallback={null}>
+            {content}
+            <OnArrival run={markArrived} />
+          </Suspense>
+        </BackHandlerContext.Provider>
       </PageContext.Provider>
     </div>
   );
+}
+
+/** Runs `run` once the boundary it sits in shows its content: before that frame is drawn. */
+function OnArrival({ run }: { readonly run: () => void }): null {
+  useLayoutEffect(run, [run]);
+  return null;
 }
