@@ -82,7 +82,42 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-const waitFor = (page, fn, arg, timeout = 30_000) => page.waitForFunction(fn, arg, { polling: 100, timeout });
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The page is driven through the DevTools protocol alone, with small
+ * expressions of its own: the driver's helper script (for locators, waits,
+ * taps) is large, and once in the page it would run on the page's slowed
+ * main thread and sit in the heap that is measured.
+ */
+function pageDriver(cdp) {
+  /** The value of `fn(arg)` evaluated in the page, awaited. */
+  const evaluate = async (fn, arg) => {
+    const expression = `(${fn.toString()})(${JSON.stringify(arg ?? null)})`;
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  };
+  const waitFor = async (fn, arg, timeout = 30_000) => {
+    const end = Date.now() + timeout;
+    while (!(await evaluate(fn, arg))) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${fn.toString()}`);
+      await sleep(100);
+    }
+  };
+  /** A finger's tap on the middle of the visible part of the first element matching `selector`. */
+  const tap = async (selector) => {
+    const point = await evaluate((sel) => {
+      const r = document.querySelector(sel)?.getBoundingClientRect();
+      if (!r) return null;
+      return { x: r.left + r.width / 2, y: (Math.max(r.top, 0) + Math.min(r.bottom, window.innerHeight)) / 2 };
+    }, selector);
+    if (!point) throw new Error(`nothing to tap at ${selector}`);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  return { evaluate, waitFor, tap };
+}
 
 /** One run of the whole scenario on a fresh browser; returns the figures of that run. */
 async function runOnce(target, index) {
@@ -113,13 +148,14 @@ async function runOnce(target, index) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     const stopFilm = await startFilmstrip(cdp, VIEWPORT);
+    const { evaluate, waitFor, tap } = pageDriver(cdp);
 
     // --- Start: launch screen, splash, dashboard.
-    await page.goto(urlOf(index));
-    await waitFor(page, () => window.__bench.dashboardAt !== undefined);
-    await page.waitForTimeout(400);
+    await cdp.send('Page.navigate', { url: urlOf(index) });
+    await waitFor(() => window.__bench !== undefined && window.__bench.dashboardAt !== undefined);
+    await sleep(400);
     const film = await stopFilm();
-    const start = await page.evaluate(() => {
+    const start = await evaluate(() => {
       const b = window.__bench;
       return {
         frames: b.frames,
@@ -157,14 +193,13 @@ async function runOnce(target, index) {
       }, 0);
 
     // --- Taps: the first article button on the dashboard, twice.
-    await page.waitForTimeout(1000);
-    const topPage = page.locator('.nav-page[data-top="true"]');
-    const tile = topPage.locator('[data-testid="tile"][data-kind="button"] button').first();
+    await sleep(1000);
+    const tile = '.nav-page[data-top="true"] [data-testid="tile"][data-kind="button"] button';
     const tapToArticle = async () => {
-      const before = await page.evaluate(() => window.__bench.loads.length);
-      await tile.tap();
-      await waitFor(page, (n) => window.__bench.loads.length > n, before);
-      return page.evaluate(() => {
+      const before = await evaluate(() => window.__bench.loads.length);
+      await tap(tile);
+      await waitFor((n) => window.__bench.loads.length > n, before);
+      return evaluate(() => {
         const b = window.__bench;
         const load = b.loads[b.loads.length - 1];
         if (!load.href.includes('/downloaded_assets/custompage_')) throw new Error(`the article did not load: ${load.href}`);
@@ -172,22 +207,22 @@ async function runOnce(target, index) {
       });
     };
     const back = async () => {
-      await page.evaluate(() => history.back());
-      await waitFor(page, () => document.querySelectorAll('.nav-page').length === 1);
+      await evaluate(() => history.back());
+      await waitFor(() => document.querySelectorAll('.nav-page').length === 1);
     };
     const firstTap = await tapToArticle();
-    await page.waitForTimeout(600);
+    await sleep(600);
     await back();
-    await page.waitForTimeout(800);
+    await sleep(800);
     const secondTap = await tapToArticle();
-    await page.waitForTimeout(600);
+    await sleep(600);
     await back();
-    await page.waitForTimeout(800);
+    await sleep(800);
 
     // --- Scroll: down the dashboard and back, the first scroll of that grid.
     // A wheel gesture, smooth-scrolled by the browser: synthetic touch drags
     // do not scroll in headless Chromium.
-    const scrollStart = await page.evaluate(() => {
+    const scrollStart = await evaluate(() => {
       window.__bench.recordFrames();
       return performance.now();
     });
@@ -198,7 +233,7 @@ async function runOnce(target, index) {
       speed: 1600,
       gestureSourceType: 'mouse',
     });
-    const scrolledTo = await page.evaluate(() => document.querySelector('[data-testid="dashboard-scroll"]')?.scrollTop ?? 0);
+    const scrolledTo = await evaluate(() => document.querySelector('[data-testid="dashboard-scroll"]')?.scrollTop ?? 0);
     await cdp.send('Input.synthesizeScrollGesture', {
       x: VIEWPORT.width / 2,
       y: VIEWPORT.height * 0.25,
@@ -206,21 +241,21 @@ async function runOnce(target, index) {
       speed: 1600,
       gestureSourceType: 'mouse',
     });
-    const scroll = await page.evaluate((from) => {
+    const scroll = await evaluate((from) => {
       const b = window.__bench;
       const gaps = b.stopFrames();
       const end = performance.now();
       return { gaps, loaf: b.longFrames.filter((f) => f.start >= from && f.start <= end) };
     }, scrollStart);
     if (scrolledTo < 1000) throw new Error(`the scripted scroll moved the grid only ${scrolledTo} px`);
-    await page.waitForTimeout(500);
+    await sleep(500);
 
     // --- Heap: open and close an article again and again; the CPU runs at
     // full speed here, as only memory is measured.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
-      await page.waitForTimeout(100);
+      await sleep(100);
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       return usedSize;
@@ -231,7 +266,7 @@ async function runOnce(target, index) {
     for (let cycle = 3; cycle <= CYCLES + 2; cycle++) {
       await tapToArticle();
       await back();
-      await page.waitForTimeout(300);
+      await sleep(300);
       if (cycle === 3) heapAfter1 = await heap();
     }
     heapAfterAll = await heap();
