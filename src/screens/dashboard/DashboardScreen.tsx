@@ -1,8 +1,9 @@
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
 import { resolvedItems } from '../../model/resolve';
 import type { DashboardActivity } from '../../model/types';
-import { ActivityAppBar, TOOLBAR_HEIGHT } from '../../shell/scaffold/ActivityAppBar';
+import { ActivityAppBar, appBarElevation, TOOLBAR_HEIGHT } from '../../shell/scaffold/ActivityAppBar';
 import { ScreenFrame, type FrameBar } from '../../shell/scaffold/ActivityScaffold';
 import { useShellSlots } from '../../shell/slots';
 import { DashboardGrid } from './DashboardGrid';
@@ -14,35 +15,37 @@ export function toolbarOpacity(offset: number): number {
 
 /**
  * The dashboard's app bar, which fades out as the grid scrolls it away and
- * casts its shadow once the grid is under it. The state lives here so that
- * scrolling re-renders the bar alone, never the grid or the search overlay.
+ * casts its shadow once the grid is under it. Both are set on the bar's
+ * elements directly, once a frame at most: drawing the bar again for its
+ * shadow would cost a frame at the start of every scroll.
  */
 function ScrollAwayAppBar({ scroller, bar }: { readonly scroller: HTMLElement | null; readonly bar: FrameBar }): ReactNode {
   const toolbarRef = useRef<HTMLDivElement>(null);
-  const [scrolled, setScrolled] = useState(false);
+  const barRef = useRef<HTMLDivElement>(null);
+  const shadow = useTheme().shadows[appBarElevation(bar.theme, false)];
 
   useEffect(() => {
     if (!scroller) return;
     let frame = 0;
-    // Only the bar's fade is touched while scrolling: one style write per
-    // frame, and a re-render only when the shadow switches.
     const update = (): void => {
       frame = 0;
       const offset = scroller.scrollTop;
       if (toolbarRef.current) toolbarRef.current.style.opacity = String(toolbarOpacity(offset));
-      setScrolled(offset > 0);
+      // Over the flat bar's own style, which has no shadow.
+      if (barRef.current) barRef.current.style.boxShadow = offset > 0 ? (shadow ?? '') : '';
     };
     const onScroll = (): void => {
       if (!frame) frame = requestAnimationFrame(update);
     };
+    update();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scroller]);
+  }, [scroller, shadow]);
 
-  return <ActivityAppBar {...bar} flat={!scrolled} toolbarRef={toolbarRef} />;
+  return <ActivityAppBar {...bar} flat toolbarRef={toolbarRef} barRef={barRef} />;
 }
 
 /** The home screen: a scrolling grid of tiles under an app bar that scrolls away with it. */
