@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { resolveBuildSettings } from './src/app/buildSettings.ts';
 import { documentFonts, offlineApp } from './scripts/webAppPlugins.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
+import { preloadChunkOf } from './scripts/preloadChunk.ts';
 
 export default defineConfig(({ mode }) => {
   // Settings come from the process environment (and .env files, for local
@@ -22,6 +23,9 @@ export default defineConfig(({ mode }) => {
       react(),
       documentFonts(),
       offlineApp(),
+      // Crash reporting is set up before the app runs: its SDK must not wait
+      // for the entry to ask for it. Without a DSN it is never loaded.
+      ...(settings.CRASH_DSN === '' ? [] : [preloadChunkOf('src/platform/crashReporter/sdk.ts')]),
       contentSecurityPolicyPlugin({ settings, srcdocDocuments: ['public/assets/error_page.html'] }),
     ],
     define: {

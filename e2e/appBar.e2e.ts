@@ -10,6 +10,8 @@ const box = async (locator: Locator) => {
 /** The bar of the top page: its title, its leading control and its action buttons. */
 async function measureBar(page: Page, title: string, leading: string) {
   const top = topPage(page);
+  // Measured once the page has finished coming in: it slides while it fades.
+  await expect(top).toHaveClass(/nav-page--idle/);
   const bar = await box(top.getByRole('banner'));
   return {
     bar,

@@ -67,9 +67,13 @@ test.describe('dashboard', () => {
       await page.clock.runFor(50);
       return toolbar.evaluate((e) => Number(getComputedStyle(e).opacity));
     };
+    // The shadow fades in and out in real time.
+    const shadow = () => topPage(page).getByRole('banner').evaluate((e) => getComputedStyle(e).boxShadow);
     expect(await scrollTo(28)).toBeCloseTo(0.5, 2);
+    await expect.poll(shadow).toContain('rgba(0, 0, 0');
     expect(await scrollTo(70)).toBe(0);
     expect(await scrollTo(0)).toBe(1);
+    await expect.poll(shadow).toBe('none');
   });
 });
 

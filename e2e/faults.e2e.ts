@@ -29,7 +29,7 @@ function builtFile(source: RegExp): string {
   return `**/${files[0]}`;
 }
 
-const CRASH_SDK = () => builtFile(/@sentry\/react\//);
+const CRASH_SDK = () => builtFile(/^src\/platform\/crashReporter\/sdk\.ts$/);
 const ARTICLE_SCREEN = () => builtFile(/^src\/screens\/customPage\/CustomPageScreen\.tsx$/);
 
 /** Lines the page writes to its console, and the errors nothing caught. */

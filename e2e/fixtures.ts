@@ -123,6 +123,19 @@ export async function runOutSplash(page: Page): Promise<void> {
   }).toPass();
 }
 
+/**
+ * Waits for the splash to leave the screen once the home screen has replaced
+ * it: the splash stays drawn under the home screen until that has arrived and
+ * faded in. Its code arrives in real time and React reveals it on a timer, so
+ * the clock is moved on in small steps.
+ */
+export async function untilSplashGone(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 100 });
+  }).toPass();
+}
+
 /** Opens the app and lets the splash run out on the controlled clock. */
 export async function openApp(page: Page): Promise<void> {
   await page.clock.install();

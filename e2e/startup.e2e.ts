@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, expect, openArticle, runOutSplash, test, topPage, webView } from './fixtures';
+import { DASHBOARD_ROUTE, expect, openArticle, runOutSplash, test, topPage, untilSplashGone, webView } from './fixtures';
 
 // This build's identity and default account settings, written out here so
 // that a changed value in the app shows up as a failing test.
@@ -151,7 +151,7 @@ test.describe('launch screen and splash', () => {
       await expect(splash(page)).toBeVisible();
       await page.clock.runFor(1);
       await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
-      await expect(splash(page)).toHaveCount(0);
+      await untilSplashGone(page);
     });
   }
 
@@ -180,7 +180,7 @@ test.describe('launch screen and splash', () => {
       await expect(splash(page)).toBeVisible();
       await page.clock.runFor(1);
       await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
-      await expect(splash(page)).toHaveCount(0);
+      await untilSplashGone(page);
     });
   }
 
@@ -200,7 +200,7 @@ test.describe('launch screen and splash', () => {
     // A zero delay: the timer is due without the clock moving on.
     await page.clock.runFor(0);
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
-    await expect(splash(page)).toHaveCount(0);
+    await untilSplashGone(page);
   });
 
   test('after the splash the dashboard is alone, and back leaves the app for the page before it', async ({ page, remote: _ }) => {

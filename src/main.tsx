@@ -1,7 +1,7 @@
 import { start } from './app/startup';
 import { installPlatform } from './platform';
 import './shell/fonts';
-import { createStartupSteps, preloadAll } from './startupWiring';
+import { createStartupSteps } from './startupWiring';
 
 // The entry: picks the platform's adapters and starts the app on them.
 const platform = installPlatform();
@@ -10,7 +10,6 @@ void start(
   createStartupSteps(platform, {
     rootElement: document.getElementById('root')!,
     development: import.meta.env.DEV,
-    onMounted: () => requestAnimationFrame(() => document.getElementById('launch')?.remove()),
-    preload: () => setTimeout(preloadAll, 0),
+    onMounted: () => document.getElementById('launch')?.remove(),
   }),
 );

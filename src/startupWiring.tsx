@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createAppConfig } from './app/config';
 import { setDebugLog } from './app/debugLog';
@@ -16,25 +16,15 @@ import { cssColour } from './model/theme';
 import type { AppConfig } from './model/types';
 import { assertValidDefinition } from './model/validate';
 import type { Platform } from './platform';
-import { lazySearchSlot, preloadScreens, screens } from './screens/registry';
+import { BannerSlot, lazySearchSlot, preloadScreens, screens } from './screens/registry';
 import { getAnalyticsListener } from './shell/navigation/analyticsListener';
 import { getNavigationCoordinator } from './shell/navigation/coordinator';
 import { createBrowserHistoryBridge, createNativeHistoryBridge } from './shell/navigation/historyBridge';
 import { AppRoot } from './shell/root/AppRoot';
 import { crashNavigationObserver } from './shell/root/crashNavigationObserver';
-import { EMPTY_SLOTS, type ShellSlots } from './shell/slots';
+import { EMPTY_SLOTS } from './shell/slots';
 import { configureCrashScope, initCrashReporting, installGuardedContext } from './telemetry/crashReporting';
 import { StatsClient } from './telemetry/statsClient';
-
-// The banner's view comes with the article screens' code, not the first screen's.
-const loadBannerSlot = () => import('./ads/banner/BannerSlot');
-const BannerSlotView = lazy(() => loadBannerSlot().then((m) => ({ default: m.BannerSlotView })));
-const BannerSlot: NonNullable<ShellSlots['BannerSlot']> = ({ activity }) =>
-  activity.bannerEnabled ? (
-    <Suspense fallback={null}>
-      <BannerSlotView manager={getBannerManager()} activity={activity} />
-    </Suspense>
-  ) : null;
 
 /** A web build may ship without ads; phones always carry them. */
 function withoutAds(config: AppConfig): AppConfig {
@@ -47,10 +37,33 @@ export interface WiringOptions {
   readonly settings?: BuildSettings;
   /** Development builds keep the debug log and check the definition. */
   readonly development?: boolean;
-  /** Runs once the root has been rendered (the entry removes its launch screen here). */
+  /**
+   * Runs once the app's first screen has been drawn, or the start-up failure
+   * shown (the entry removes its launch screen here).
+   */
   readonly onMounted?: () => void;
-  /** Runs once the app's own screens may start loading; the entry defers it past the first frame. */
-  readonly preload?: () => void;
+  /** Runs once the app's own screens may start loading: after the first screen has been drawn. */
+  readonly preload?: (config: AppConfig) => void;
+}
+
+/**
+ * Calls `onDrawn` in the frame after the one that first drew the tree it is
+ * rendered in, so that whatever `onDrawn` removes is never missed for a frame.
+ * `root.render()` returns long before that: rendering the first screen takes
+ * a while of its own on a slow phone.
+ */
+function AfterFirstFrame({ onDrawn }: { readonly onDrawn: () => void }): null {
+  useLayoutEffect(() => {
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(onDrawn);
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [onDrawn]);
+  return null;
 }
 
 /**
@@ -60,12 +73,6 @@ export interface WiringOptions {
  * see a navigation before the analytics listener), so it is tested here with
  * a fake platform rather than through the entry module.
  */
-/** Starts loading the code of every screen and of the pieces they show. */
-export const preloadAll = (): void => {
-  preloadScreens();
-  void loadBannerSlot();
-};
-
 export function createStartupSteps(platform: Platform, options: WiringOptions): StartupSteps {
   const { rootElement, settings = buildSettings, development = false } = options;
   let root: Root | undefined;
@@ -138,19 +145,24 @@ export function createStartupSteps(platform: Platform, options: WiringOptions): 
         ? createNativeHistoryBridge(platform.appShell)
         : createBrowserHistoryBridge();
       root = createRoot(rootElement);
+      const drawn = (): void => {
+        options.onMounted?.();
+        (options.preload ?? preloadScreens)(config);
+      };
       root.render(
-        <AppRoot
-          config={config}
-          screens={screens}
-          history={history}
-          slots={{ ...EMPTY_SLOTS, search: lazySearchSlot, BannerSlot, ratePromptHook, RatePromptHost }}
-          leadingObservers={[crashNavigationObserver(platform.crashReporter)]}
-          onCreated={() => void setUpRatePrompt(config, platform)}
-          onRemoved={() => StatsClient.instance().splashDelays.close()}
-        />,
+        <>
+          <AppRoot
+            config={config}
+            screens={screens}
+            history={history}
+            slots={{ ...EMPTY_SLOTS, search: lazySearchSlot, BannerSlot, ratePromptHook, RatePromptHost }}
+            leadingObservers={[crashNavigationObserver(platform.crashReporter)]}
+            onCreated={() => void setUpRatePrompt(config, platform)}
+            onRemoved={() => StatsClient.instance().splashDelays.close()}
+          />
+          <AfterFirstFrame onDrawn={drawn} />
+        </>,
       );
-      options.onMounted?.();
-      (options.preload ?? preloadAll)();
       platform.offline.enable();
     },
     sendAnalyticsUserId: (userId) => void platform.analytics.setUserId(userId).catch(() => undefined),

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { APP_PALETTE, APP_THEME } from '../model/definition';
 import { deriveTheme } from '../model/theme';
@@ -17,5 +18,10 @@ describe('text font families', () => {
     expect(muiThemeFor(APP_THEME).typography.h1.fontFamily).toBe(fontFamilyCss('Roboto'));
     const papyrus = deriveTheme(APP_PALETTE, { fontFamily: 'Papyrus', fontWeight: 300, italic: false }, APP_THEME.cardShape);
     expect(() => muiThemeFor(papyrus)).toThrow("No font family by name 'Papyrus' was found.");
+  });
+
+  it.each(['Roboto', 'Lato'])('%s has faces of its own in the app', (family) => {
+    const css = readFileSync('src/shell/fonts/fonts.css', 'utf8');
+    expect(css).toContain(`font-family: '${family}';`);
   });
 });

@@ -1,10 +1,6 @@
 // The text fonts are self-hosted: the app must draw its text with no network.
-// The families and weights loaded here are those the definition names.
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/lato/latin-700.css';
-import '@fontsource/lato/latin-700-italic.css';
+// Their faces (woff2 only) are declared in src/shell/fonts/fonts.css; a family
+// added here needs its faces there.
 
 const TEXT_FONT_FAMILIES: ReadonlySet<string> = new Set(['Roboto', 'Lato']);
 

@@ -3,7 +3,7 @@ import { createSentryReporter } from './sentry';
 
 export function createBrowserCrashReporter(): CrashReporter {
   return createSentryReporter(async () => {
-    const Sentry = await import('@sentry/react');
+    const Sentry = await import('./sdk');
     return {
       api: Sentry,
       initSdk: (options) => {

@@ -1,12 +1,13 @@
 import type * as SentryCapacitor from '@sentry/capacitor';
 import type * as SentryReact from '@sentry/react';
+import type * as WebSdk from './sdk';
 import type { CrashReporter } from './index';
 import { createSentryReporter } from './sentry';
 
-type Sdks = { readonly capacitor: Pick<typeof SentryCapacitor, 'init'>; readonly react: typeof SentryReact };
+type Sdks = { readonly capacitor: Pick<typeof SentryCapacitor, 'init'>; readonly react: typeof WebSdk };
 
 const loadSdks = async (): Promise<Sdks> => {
-  const [capacitor, react] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
+  const [capacitor, react] = await Promise.all([import('./nativeSdk'), import('./sdk')]);
   return { capacitor, react };
 };
 

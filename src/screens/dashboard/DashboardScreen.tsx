@@ -1,9 +1,10 @@
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
 import { resolvedItems } from '../../model/resolve';
 import type { DashboardActivity } from '../../model/types';
-import { ActivityAppBar, TOOLBAR_HEIGHT } from '../../shell/scaffold/ActivityAppBar';
-import { ScreenFrame } from '../../shell/scaffold/ActivityScaffold';
+import { ActivityAppBar, appBarElevation, TOOLBAR_HEIGHT } from '../../shell/scaffold/ActivityAppBar';
+import { ScreenFrame, type FrameBar } from '../../shell/scaffold/ActivityScaffold';
 import { useShellSlots } from '../../shell/slots';
 import { DashboardGrid } from './DashboardGrid';
 
@@ -12,36 +13,48 @@ export function toolbarOpacity(offset: number): number {
   return Math.min(1, Math.max(0, (TOOLBAR_HEIGHT - Math.max(0, offset)) / TOOLBAR_HEIGHT));
 }
 
-/** The home screen: a scrolling grid of tiles under an app bar that scrolls away with it. */
-export function DashboardScreen({ activity }: { readonly activity: DashboardActivity }): ReactNode {
-  const config = useAppConfig();
-  const { Overlay } = useShellSlots().search;
-  // A state, not a ref: the scroller may mount after the screen (the frame's
-  // pieces can arrive late), and the listener must follow it.
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+/**
+ * The dashboard's app bar, which fades out as the grid scrolls it away and
+ * casts its shadow once the grid is under it. Both are set on the bar's
+ * elements directly, once a frame at most: drawing the bar again for its
+ * shadow would cost a frame at the start of every scroll.
+ */
+function ScrollAwayAppBar({ scroller, bar }: { readonly scroller: HTMLElement | null; readonly bar: FrameBar }): ReactNode {
   const toolbarRef = useRef<HTMLDivElement>(null);
-  const [scrolled, setScrolled] = useState(false);
+  const barRef = useRef<HTMLDivElement>(null);
+  const shadow = useTheme().shadows[appBarElevation(bar.theme, false)];
 
   useEffect(() => {
     if (!scroller) return;
     let frame = 0;
-    // Only the bar's fade is touched while scrolling: one style write per
-    // frame, and a re-render only when the shadow switches.
     const update = (): void => {
       frame = 0;
       const offset = scroller.scrollTop;
       if (toolbarRef.current) toolbarRef.current.style.opacity = String(toolbarOpacity(offset));
-      setScrolled(offset > 0);
+      // Over the flat bar's own style, which has no shadow.
+      if (barRef.current) barRef.current.style.boxShadow = offset > 0 ? (shadow ?? '') : '';
     };
     const onScroll = (): void => {
       if (!frame) frame = requestAnimationFrame(update);
     };
+    update();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scroller]);
+  }, [scroller, shadow]);
+
+  return <ActivityAppBar {...bar} flat toolbarRef={toolbarRef} barRef={barRef} />;
+}
+
+/** The home screen: a scrolling grid of tiles under an app bar that scrolls away with it. */
+export function DashboardScreen({ activity }: { readonly activity: DashboardActivity }): ReactNode {
+  const config = useAppConfig();
+  const { Overlay } = useShellSlots().search;
+  // A state, not a ref: the scroller may mount after the screen (the frame's
+  // pieces can arrive late), and the bar's listener must follow it.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   return (
     <ScreenFrame
@@ -60,7 +73,7 @@ export function DashboardScreen({ activity }: { readonly activity: DashboardActi
             ['--search-results-top' as string]: '0px',
           }}
         >
-          <ActivityAppBar {...bar} flat={!scrolled} toolbarRef={toolbarRef} />
+          <ScrollAwayAppBar scroller={scroller} bar={bar} />
           {/* The landmark adds no box: the overlay sizes itself by the scroller. */}
           <main style={{ display: 'contents' }}>
             <Overlay variant="dashboard">

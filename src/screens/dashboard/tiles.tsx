@@ -1,5 +1,5 @@
 import { ButtonBase } from '@mui/material';
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { fontFamilyCss } from '../../app/fonts';
 import { assetUrl } from '../../model/assets';
 import { cssColour } from '../../model/theme';
@@ -86,46 +86,51 @@ export function ButtonTile(props: {
   readonly eager: boolean;
 }): ReactNode {
   const { tile, theme, eager } = props;
-  const page = usePageContext();
-  const onSurface = theme.palette.onSurface;
-  const title = tile.titleStyle ?? { ...theme.textTheme.h6, colour: onSurface };
-  const subtitle = tile.subtitleStyle ?? { ...theme.textTheme.subtitle2, colour: onSurface };
-  return (
-    <ButtonBase
-      aria-label={tile.title}
-      onClick={() => void getNavigationCoordinator().navigateTo(page, tile.target, 'push')}
-      sx={{
-        ...cardStyle(tile.shape, tile.padding, tile.backgroundColour),
-        display: 'block',
-        textAlign: 'left',
-        // Keyboard focus: a light ring round the card with a dark edge beyond
-        // it, so it shows on any page colour; both fit in the tile's padding.
-        '&.Mui-focusVisible': { outline: '3px solid #ffffff', outlineOffset: 0, boxShadow: '0 0 0 5px #000000' },
-      }}
-    >
-      <TilePicture path={tile.image.path} eager={eager} />
-      <span
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          minHeight: 67,
-          boxSizing: 'border-box',
-          padding: '8px 15px 15px 15px',
-          background: cssColour(tile.overlayColour),
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
+  // The page context changes whenever another page opens over the dashboard
+  // or leaves it; the card needs only the navigator, which stays the same, so
+  // the cards are not drawn again on every navigation.
+  const { navigator } = usePageContext();
+  return useMemo(() => {
+    const onSurface = theme.palette.onSurface;
+    const title = tile.titleStyle ?? { ...theme.textTheme.h6, colour: onSurface };
+    const subtitle = tile.subtitleStyle ?? { ...theme.textTheme.subtitle2, colour: onSurface };
+    return (
+      <ButtonBase
+        aria-label={tile.title}
+        onClick={() => void getNavigationCoordinator().navigateTo({ navigator }, tile.target, 'push')}
+        sx={{
+          ...cardStyle(tile.shape, tile.padding, tile.backgroundColour),
+          display: 'block',
+          textAlign: 'left',
+          // Keyboard focus: a light ring round the card with a dark edge beyond
+          // it, so it shows on any page colour; both fit in the tile's padding.
+          '&.Mui-focusVisible': { outline: '3px solid #ffffff', outlineOffset: 0, boxShadow: '0 0 0 5px #000000' },
         }}
       >
-        <span style={{ ...textStyle(title), display: 'block' }}>{tile.title}</span>
-        {/* An empty subtitle still takes its line, as the layout was designed with it. */}
-        <span style={{ ...textStyle(subtitle), display: 'block', marginTop: 2.5 }}>{tile.subtitle}</span>
-      </span>
-      <CardOutline shape={tile.shape} />
-    </ButtonBase>
-  );
+        <TilePicture path={tile.image.path} eager={eager} />
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            minHeight: 67,
+            boxSizing: 'border-box',
+            padding: '8px 15px 15px 15px',
+            background: cssColour(tile.overlayColour),
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+          }}
+        >
+          <span style={{ ...textStyle(title), display: 'block' }}>{tile.title}</span>
+          {/* An empty subtitle still takes its line, as the layout was designed with it. */}
+          <span style={{ ...textStyle(subtitle), display: 'block', marginTop: 2.5 }}>{tile.subtitle}</span>
+        </span>
+        <CardOutline shape={tile.shape} />
+      </ButtonBase>
+    );
+  }, [navigator, tile, theme, eager]);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { useTheme } from '@mui/material/styles';
 import { BACK_ORDER, useBackHandler } from '../../shell/navigation/backHandlers';
 import { focusOrPageTitle } from '../../shell/navigation/pageFocus';
@@ -165,8 +165,9 @@ export function SearchBar(): ReactNode {
               arrow_back_ios
             </span>
           </IconButton>
-          <TextField
-            variant="outlined"
+          {/* The bare input rather than a text field: a field brings the
+              label, helper text and select machinery, none of it shown here. */}
+          <OutlinedInput
             size="small"
             fullWidth
             placeholder="Search"
@@ -178,15 +179,13 @@ export function SearchBar(): ReactNode {
               setText(next);
               onQueryChanged(next);
             }}
-            slotProps={{ htmlInput: { autoCorrect: 'on', spellCheck: true } }}
+            slotProps={{ input: { autoCorrect: 'on', spellCheck: true } }}
             sx={{
               flex: '1 1 auto',
               minWidth: 0,
-              '& .MuiOutlinedInput-root': {
-                borderRadius: '4px',
-                backgroundColor: grey[200],
-                color: grey[900],
-              },
+              borderRadius: '4px',
+              backgroundColor: grey[200],
+              color: grey[900],
               '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
               // No border line, so the focused field is marked by a ring of the theme's primary colour.
               '& .MuiOutlinedInput-root.Mui-focused': { boxShadow: `0 0 0 2px ${theme.palette.primary.dark}` },

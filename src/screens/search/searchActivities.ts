@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import Fuse, { type IFuseOptions } from 'fuse.js';
+// The basic build: the same Bitap matcher, without the extended query syntax.
+import Fuse, { type IFuseOptions } from 'fuse.js/basic';
 import { useAppConfig } from '../../app/appConfigContext';
 import type { Activity, ActivityEntry } from '../../model/types';
 

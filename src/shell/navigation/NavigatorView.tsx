@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandlerContext } from './backHandlers';
 import { PageContext, type PageContextValue, type PageNavigator } from './context';
 import type { NavigatorModel, Page, ScreenBuilder } from './navigatorModel';
@@ -34,6 +34,9 @@ export function NavigatorView(props: {
   );
   const [exiting, setExiting] = useState<readonly Page[]>([]);
   const [entering, setEntering] = useState<ReadonlySet<number>>(new Set());
+  // Pages replaced all at once stay drawn under the page that replaces them
+  // until it has arrived: it fades in, and the screen must not show through.
+  const [covered, setCovered] = useState<readonly { readonly page: Page; readonly by: number }[]>([]);
   const [previous, setPrevious] = useState(pages);
 
   // Work out which pages just left or arrived, during render so the first
@@ -48,12 +51,18 @@ export function NavigatorView(props: {
     // (replace all) simply go.
     setExiting((e) => [...e, ...left.filter((p) => p === leftTop && arrived.length === 0)]);
     setEntering((e) => new Set([...e, ...arrived.map((p) => p.key)]));
+    const cover = arrived[arrived.length - 1];
+    setCovered((c) => [
+      ...c.filter((entry) => now.has(entry.by)),
+      ...(cover && leftTop && left.includes(leftTop) ? [{ page: leftTop, by: cover.key }] : []),
+    ]);
     setPrevious(pages);
   }
 
   useEffect(() => model.attach(), [model]);
 
   const shown: ShownPage[] = [
+    ...covered.map(({ page }) => ({ page, motion: 'idle' as const })),
     ...pages.map((page) => ({ page, motion: entering.has(page.key) ? ('enter' as const) : ('idle' as const) })),
     ...exiting.map((page) => ({ page, motion: 'exit' as const })),
   ];
@@ -68,7 +77,7 @@ export function NavigatorView(props: {
         const isTop = index === topIndex;
         const uncovering = index === topIndex - 1 && topEntering;
         const revealed = index === topIndex && exiting.length > 0;
-        const visible = motion !== 'idle' || isTop || uncovering || revealed;
+        const visible = motion !== 'idle' || isTop || uncovering || revealed || index < 0;
         return (
           <PageHost
             key={page.key}
@@ -81,12 +90,14 @@ export function NavigatorView(props: {
             failureRoute={failureRoute}
             onMotionEnd={() => {
               if (motion === 'exit') setExiting((e) => e.filter((p) => p !== page));
-              if (motion === 'enter')
+              if (motion === 'enter') {
                 setEntering((e) => {
                   const next = new Set(e);
                   next.delete(page.key);
                   return next;
                 });
+                setCovered((c) => c.filter((entry) => entry.by !== page.key));
+              }
             }}
           />
         );
@@ -131,22 +142,27 @@ function PageHost(props: {
   useEffect(() => {
     endRef.current = onMotionEnd;
   });
+  // A screen whose code is still on its way is not drawn, and its transition
+  // waits with it; the pages under it stay on the screen meanwhile.
+  const [arrived, setArrived] = useState(false);
+  const markArrived = useCallback(() => setArrived(true), []);
+  const shownMotion = arrived ? motion : 'idle';
   useEffect(() => {
-    if (motion === 'idle') return;
+    if (shownMotion === 'idle') return;
     const timer = setTimeout(() => endRef.current(), 400);
     return () => clearTimeout(timer);
-  }, [motion]);
+  }, [shownMotion]);
   return (
     <div
       ref={hostRef}
-      className={`nav-page nav-page--${motion}`}
+      className={`nav-page nav-page--${shownMotion}`}
       data-route={page.route ?? undefined}
       data-top={isTop ? 'true' : undefined}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
-      style={{ visibility: visible ? 'visible' : 'hidden' }}
+      style={{ visibility: visible && arrived ? 'visible' : 'hidden' }}
       onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget && motion !== 'idle') onMotionEnd();
+        if (e.target === e.currentTarget && shownMotion !== 'idle') onMotionEnd();
       }}
     >
       <PageContext.Provider value={context}>
@@ -154,10 +170,18 @@ function PageHost(props: {
           <PageBoundary
             fallback={() => {
               const route = failureRoute?.(page);
-              return route === undefined ? <PageErrorView /> : <LeaveFailedPage route={route} />;
+              return (
+                <>
+                  {route === undefined ? <PageErrorView /> : <LeaveFailedPage route={route} />}
+                  <OnArrival run={markArrived} />
+                </>
+              );
             }}
           >
-            <PageContent build={page.build} />
+            <Suspense fallback={null}>
+              <PageContent build={page.build} />
+              <OnArrival run={markArrived} />
+            </Suspense>
           </PageBoundary>
         </BackHandlerContext.Provider>
       </PageContext.Provider>
@@ -169,4 +193,10 @@ function PageHost(props: {
 function PageContent({ build }: { readonly build: ScreenBuilder }): ReactNode {
   const [content] = useState(build);
   return content;
+}
+
+/** Runs `run` once the boundary it sits in shows its content: before that frame is drawn. */
+function OnArrival({ run }: { readonly run: () => void }): null {
+  useLayoutEffect(run, [run]);
+  return null;
 }

@@ -23,6 +23,9 @@ function isShown(element: HTMLElement): boolean {
 
 function canTakeFocus(element: HTMLElement, host: HTMLElement): boolean {
   return (
+    // A page still waiting to be drawn is hidden as a whole, but a part of it
+    // that sets its own visibility (a cross-fading body) would count as shown.
+    isShown(host) &&
     element.isConnected &&
     host.contains(element) &&
     element.closest('[inert]') === null &&

@@ -154,7 +154,8 @@ describe('a splash that fails', () => {
     arrange();
     render(<AppRoot config={cfg} screens={screens} history={history} />);
     await settle();
-    expect(document.querySelectorAll('.nav-page')).toHaveLength(1);
+    // The failed splash stays drawn under the home screen until that has faded in.
+    await vi.waitFor(() => expect(document.querySelectorAll('.nav-page')).toHaveLength(1));
     expect(topPage()).toHaveAttribute('data-route', config.homeRoute);
     expect(topPage().querySelector('h1')).toHaveTextContent('Guide Tallowfin');
     expect(captured.map((c) => (c.error as Error).message)).toEqual([message]);

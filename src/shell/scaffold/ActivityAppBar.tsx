@@ -30,6 +30,11 @@ export function appBarColour(theme: AppTheme): { readonly colour: number; readon
   return { colour, opaque: colour >>> 24 === 0xff };
 }
 
+/** The bar's elevation: a shadow only under an opaque bar, and none while it lies flat on its content. */
+export function appBarElevation(theme: AppTheme, flat: boolean): number {
+  return appBarColour(theme).opaque && !flat ? 4 : 0;
+}
+
 export type LeadingControl = 'drawer' | 'back' | 'none';
 
 export function leadingControl(navigationStyle: string, hasDrawer: boolean, canGoBack: boolean): LeadingControl {
@@ -48,13 +53,15 @@ export interface ActivityAppBarProps {
   readonly flat?: boolean;
   /** Lets the dashboard fade the toolbar contents while the bar scrolls away. */
   readonly toolbarRef?: Ref<HTMLDivElement>;
+  /** The bar itself, for the dashboard to switch its shadow while the grid scrolls without drawing the bar again. */
+  readonly barRef?: Ref<HTMLDivElement>;
 }
 
 export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
-  const { title, theme, navigationStyle, items, onOpenDrawer, flat = false, toolbarRef } = props;
+  const { title, theme, navigationStyle, items, onOpenDrawer, flat = false, toolbarRef, barRef } = props;
   const page = usePageContext();
   const { search } = useShellSlots();
-  const { colour, opaque } = appBarColour(theme);
+  const { colour } = appBarColour(theme);
   const fg = cssColour(theme.onPrimarySurfaceColour);
   const leading = leadingControl(navigationStyle, onOpenDrawer !== undefined, page.hasPrevious);
   const { buttons, overflow } = splitActions(items);
@@ -63,8 +70,9 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
 
   return (
     <AppBar
+      ref={barRef}
       position="relative"
-      elevation={opaque && !flat ? 4 : 0}
+      elevation={appBarElevation(theme, flat)}
       sx={{
         bgcolor: cssColour(colour),
         color: fg,

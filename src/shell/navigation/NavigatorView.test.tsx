@@ -1,0 +1,109 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { lazy } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorModel, type HistoryBridge } from './navigatorModel';
+import { NavigatorView } from './NavigatorView';
+
+const history: HistoryBridge = {
+  attach: () => () => {},
+  startRoute: () => undefined,
+  didGoBack: () => {},
+  didRestore: () => {},
+  didPush: () => {},
+  didPop: () => {},
+  didReplaceTop: () => {},
+  didReplaceAll: () => {},
+  didConsumeBack: () => {},
+  leaveApp: () => {},
+};
+
+/** A screen whose code arrives when `arrive` is called. */
+function slowScreen(text: string) {
+  let arrive!: () => void;
+  const code = new Promise<{ default: () => string }>((resolve) => (arrive = () => resolve({ default: () => text })));
+  const Screen = lazy(() => code);
+  return { build: () => <Screen />, arrive };
+}
+
+function setup(extra: Record<string, () => React.ReactNode> = {}) {
+  const routes = new Map<string, () => React.ReactNode>([
+    ['/', () => 'splash'],
+    ['/home', () => 'home'],
+    ['/a', () => 'article'],
+    ...Object.entries(extra),
+  ]);
+  const model = new NavigatorModel(routes, '/', [], history);
+  const view = render(<NavigatorView model={model} />);
+  const page = (route: string) => view.container.querySelector<HTMLElement>(`.nav-page[data-route="${route}"]`);
+  return { model, page };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('navigator view', () => {
+  it('keeps the replaced page drawn under the one that replaces it until that has faded in', () => {
+    const { model, page } = setup();
+    act(() => model.replaceAll('/home'));
+    const splash = page('/')!;
+    expect(splash).toBeVisible();
+    expect(splash).not.toHaveAttribute('data-top');
+    expect(splash).toHaveAttribute('aria-hidden', 'true');
+    // Under it: earlier in the stack, so the new page is drawn over it.
+    expect(splash.compareDocumentPosition(page('/home')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(page('/home')).toHaveClass('nav-page--enter');
+
+    act(() => void fireEvent.animationEnd(page('/home')!));
+    expect(page('/')).toBeNull();
+    expect(page('/home')).toHaveClass('nav-page--idle');
+  });
+
+  it('drops the replaced page when the new page ends its transition without an animation event', () => {
+    const { model, page } = setup();
+    act(() => model.replaceAll('/home'));
+    act(() => void vi.advanceTimersByTime(399));
+    expect(page('/')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(page('/')).toBeNull();
+  });
+
+  it('a page whose code is loaded is drawn and starts its transition in its first frame', () => {
+    const { model, page } = setup();
+    act(() => model.push('/a'));
+    expect(page('/a')).toBeVisible();
+    expect(page('/a')).toHaveClass('nav-page--enter');
+    expect(page('/a')).toHaveTextContent('article');
+  });
+
+  it('a page whose code is still loading is on top but not drawn, and its transition waits for the code', async () => {
+    const slow = slowScreen('late article');
+    const { model, page } = setup({ '/slow': slow.build });
+    act(() => model.replaceAll('/home'));
+    act(() => void fireEvent.animationEnd(page('/home')!));
+
+    act(() => model.push('/slow'));
+    expect(page('/slow')).toHaveAttribute('data-top', 'true');
+    expect(page('/slow')).not.toBeVisible();
+    expect(page('/slow')).toHaveClass('nav-page--idle');
+    // The page it covers stays on the screen meanwhile, however long that takes.
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(page('/home')).toBeVisible();
+
+    await act(async () => {
+      slow.arrive();
+      // React reveals content that had to wait on a timer of its own.
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(page('/slow')).toBeVisible();
+    expect(page('/slow')).toHaveTextContent('late article');
+    expect(page('/slow')).toHaveClass('nav-page--enter');
+    expect(page('/home')).toBeVisible();
+    act(() => void fireEvent.animationEnd(page('/slow')!));
+    expect(page('/home')).not.toBeVisible();
+  });
+});
