@@ -144,6 +144,12 @@ async function runOnce(target, index) {
       serviceWorkers: 'block',
     });
     await context.addInitScript({ content: probe });
+    // The preview ad network fills every ad (the dashboard scrolls with its
+    // twelve native ads) but its interstitials fail to show: the time a person
+    // looks at an ad is not the app's, and the taps must open their articles.
+    await context.addInitScript(() => {
+      localStorage.setItem('previewAds', JSON.stringify({ fill: 'always', delayMs: 300, show: 'fail' }));
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
