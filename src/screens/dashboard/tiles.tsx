@@ -1,9 +1,9 @@
 import { ButtonBase } from '@mui/material';
-import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../model/assets';
 import { cssColour } from '../../model/theme';
 import type { AppTheme, CardShape, DashboardButton, DashboardItem, Insets, NativeAdCard, TextStyleSpec } from '../../model/types';
-import { usePageContext } from '../../shell/navigation/context';
+import { usePageContext, type PageNavigator } from '../../shell/navigation/context';
 import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
 
 /** Lets a tile ask the grid that holds it to drop it (an ad card whose ad cannot be shown). */
@@ -76,51 +76,55 @@ function TilePicture({ path, eager }: { readonly path: string; readonly eager: b
   );
 }
 
-export function ButtonTile(props: {
+interface ButtonTileProps {
   readonly tile: DashboardButton;
   readonly theme: AppTheme;
   readonly eager: boolean;
-}): ReactNode {
-  const { tile, theme, eager } = props;
+}
+
+export function ButtonTile(props: ButtonTileProps): ReactNode {
   // The page context changes whenever another page opens over the dashboard
   // or leaves it; the card needs only the navigator, which stays the same, so
   // the cards are not drawn again on every navigation.
   const { navigator } = usePageContext();
-  return useMemo(() => {
-    const onSurface = theme.palette.onSurface;
-    const title = tile.titleStyle ?? { ...theme.textTheme.h6, colour: onSurface };
-    const subtitle = tile.subtitleStyle ?? { ...theme.textTheme.subtitle2, colour: onSurface };
-    return (
-      <ButtonBase
-        aria-label={tile.title}
-        onClick={() => void getNavigationCoordinator().navigateTo({ navigator }, tile.target, 'push')}
-        sx={{ ...cardStyle(tile.shape, tile.padding, tile.backgroundColour), display: 'block', textAlign: 'left' }}
-      >
-        <TilePicture path={tile.image.path} eager={eager} />
-        <span
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            minHeight: 67,
-            boxSizing: 'border-box',
-            padding: '8px 15px 15px 15px',
-            background: cssColour(tile.overlayColour),
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-end',
-          }}
-        >
-          <span style={{ ...textStyle(title), display: 'block' }}>{tile.title}</span>
-          {/* An empty subtitle still takes its line, as the layout was designed with it. */}
-          <span style={{ ...textStyle(subtitle), display: 'block', marginTop: 2.5 }}>{tile.subtitle}</span>
-        </span>
-        <CardOutline shape={tile.shape} />
-      </ButtonBase>
-    );
-  }, [navigator, tile, theme, eager]);
+  return <ButtonCard {...props} navigator={navigator} />;
 }
+
+const ButtonCard = memo(function ButtonCard(props: ButtonTileProps & { readonly navigator: PageNavigator }): ReactNode {
+  const { tile, theme, eager, navigator } = props;
+  const onSurface = theme.palette.onSurface;
+  const title = tile.titleStyle ?? { ...theme.textTheme.h6, colour: onSurface };
+  const subtitle = tile.subtitleStyle ?? { ...theme.textTheme.subtitle2, colour: onSurface };
+  return (
+    <ButtonBase
+      aria-label={tile.title}
+      onClick={() => void getNavigationCoordinator().navigateTo({ navigator }, tile.target, 'push')}
+      sx={{ ...cardStyle(tile.shape, tile.padding, tile.backgroundColour), display: 'block', textAlign: 'left' }}
+    >
+      <TilePicture path={tile.image.path} eager={eager} />
+      <span
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          minHeight: 67,
+          boxSizing: 'border-box',
+          padding: '8px 15px 15px 15px',
+          background: cssColour(tile.overlayColour),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+        }}
+      >
+        <span style={{ ...textStyle(title), display: 'block' }}>{tile.title}</span>
+        {/* An empty subtitle still takes its line, as the layout was designed with it. */}
+        <span style={{ ...textStyle(subtitle), display: 'block', marginTop: 2.5 }}>{tile.subtitle}</span>
+      </span>
+      <CardOutline shape={tile.shape} />
+    </ButtonBase>
+  );
+});
 
 /**
  * The frame of a native ad card with its picture. The ad itself goes into the
