@@ -281,6 +281,9 @@ test.describe('About and terms', () => {
     await openApp(page);
     await topPage(page).getByRole('button', { name: 'About' }).click();
     await topPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    await expect(webView(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    // A tap lands where the link is once the page has finished rising into place.
+    await expect(topPage(page)).toHaveClass(/nav-page--idle/);
     await webView(page).getByRole('link', { name: 'Partner terms' }).click();
     await expect(webView(page).getByRole('heading', { name: 'Partner terms' })).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Back' }).click();

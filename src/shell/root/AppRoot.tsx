@@ -1,7 +1,5 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppConfigContext } from '../../app/appConfigContext';
-import { muiThemeFor } from '../../app/muiTheme';
 import { cssColour } from '../../model/theme';
 import type { AppConfig } from '../../model/types';
 import { NavigatorModel, type HistoryBridge, type RouteObserver } from '../navigation/navigatorModel';
@@ -10,6 +8,10 @@ import { EMPTY_SLOTS, ShellSlotsContext, type ShellSlots } from '../slots';
 import { SPLASH_ROUTE, buildRouteTable, initialRoute, routeAfterFailedSplash, type ScreenRegistry } from './routeTable';
 import { ScreenRouteObserver } from './ScreenRouteObserver';
 import './root.css';
+
+// The UI library and its theme come with the first screen after the splash,
+// which draws without them; each screen frame sets its own theme.
+const Baseline = lazy(() => import('./Baseline'));
 
 export const ScreenRouteObserverContext = createContext<ScreenRouteObserver | null>(null);
 
@@ -53,28 +55,27 @@ export function AppRoot(props: AppRootProps): ReactNode {
   const removedRef = useLatest(onRemoved);
   useEffect(() => () => removedRef.current?.(), [removedRef]);
 
-  const theme = muiThemeFor(config.theme);
   const { RatePromptHost } = slots;
   return (
     <AppConfigContext.Provider value={config}>
       <ScreenRouteObserverContext.Provider value={routeObserver}>
         <ShellSlotsContext.Provider value={slots}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <div
-              className="app-frame"
-              lang="en-US"
-              style={{ ['--app-scaffold-background' as string]: cssColour(config.theme.scaffoldBackgroundColour) }}
-            >
-              <div className="app-column">
-                <NavigatorView
-                  model={model}
-                  failureRoute={(page) => (page.route === SPLASH_ROUTE ? routeAfterFailedSplash(config) : undefined)}
-                />
-                {RatePromptHost && <RatePromptHost />}
-              </div>
+          <Suspense fallback={null}>
+            {/* The rate prompt's dialog draws in the app's theme, over every page. */}
+            <Baseline theme={config.theme}>{RatePromptHost && <RatePromptHost />}</Baseline>
+          </Suspense>
+          <div
+            className="app-frame"
+            lang="en-US"
+            style={{ ['--app-scaffold-background' as string]: cssColour(config.theme.scaffoldBackgroundColour) }}
+          >
+            <div className="app-column">
+              <NavigatorView
+                model={model}
+                failureRoute={(page) => (page.route === SPLASH_ROUTE ? routeAfterFailedSplash(config) : undefined)}
+              />
             </div>
-          </ThemeProvider>
+          </div>
         </ShellSlotsContext.Provider>
       </ScreenRouteObserverContext.Provider>
     </AppConfigContext.Provider>

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { assetUrl } from '../../model/assets';
 import { cssColour } from '../../model/theme';
 import type { Activity, SplashConfig } from '../../model/types';
@@ -8,7 +7,8 @@ import { clampTimerDelay } from '../../platform/timers';
 import { StatsClient } from '../../telemetry/statsClient';
 import { getNavigationCoordinator } from '../navigation/coordinator';
 import { usePageContext, type PageContextValue } from '../navigation/context';
-import { drawDuration, indicatorBox, progressThickness, scheduleDelay } from './placement';
+import { drawDuration, indicatorBox, progressThickness, scheduleDelay, VIEW_BOX } from './placement';
+import './splash.css';
 
 export interface SplashScreenProps {
   readonly splash: SplashConfig;
@@ -17,6 +17,23 @@ export interface SplashScreenProps {
 }
 
 export const LOGO_SIZE = 80;
+
+/**
+ * An indeterminate circular progress indicator with a 4-pixel stroke, drawn
+ * as the launch screen draws it. Hand-written rather than the UI library's:
+ * the splash is the first screen, and nothing of that library need load
+ * before it.
+ */
+function BusyRing({ size, colour }: { readonly size: number; readonly colour: string }) {
+  const thickness = progressThickness(size);
+  return (
+    <span role="progressbar" aria-label="Loading" style={{ display: 'block', width: size, height: size, color: colour }}>
+      <svg className="splash-ring" width={size} height={size} viewBox={`${VIEW_BOX / 2} ${VIEW_BOX / 2} ${VIEW_BOX} ${VIEW_BOX}`}>
+        <circle cx={VIEW_BOX} cy={VIEW_BOX} r={(VIEW_BOX - thickness) / 2} fill="none" strokeWidth={thickness} />
+      </svg>
+    </span>
+  );
+}
 
 /**
  * The size of the splash itself: on a wide window the app is a phone-width
@@ -116,13 +133,7 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
         data-testid="splash-indicator"
         style={{ position: 'absolute', left: box.left, top: box.top, width: box.size, height: box.size }}
       >
-        <CircularProgress
-          aria-label="Loading"
-          variant="indeterminate"
-          size={box.size}
-          thickness={progressThickness(box.size)}
-          sx={{ color: cssColour(splash.indicatorColour), display: 'block' }}
-        />
+        <BusyRing size={box.size} colour={cssColour(splash.indicatorColour)} />
       </div>
       <img
         data-testid="splash-logo"

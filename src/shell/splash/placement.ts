@@ -73,11 +73,14 @@ export function drawDuration(min: number, max: number, random: () => number = Ma
   return min + Math.floor(random() * (max - min + 1));
 }
 
+/** Side of the view box the busy ring is drawn on, in its own units. */
+export const VIEW_BOX = 44;
+
 /**
  * The stroke thickness to give a circular progress indicator drawn on a
  * 44-unit view box (as MUI's is) so that its stroke is `stroke` pixels wide
  * at `size` pixels.
  */
 export function progressThickness(size: number, stroke = 4): number {
-  return size > 0 ? (stroke * 44) / size : stroke;
+  return size > 0 ? (stroke * VIEW_BOX) / size : stroke;
 }
