@@ -40,7 +40,8 @@ export function NavigationDrawer({ drawer, open, setOpen }: NavigationDrawerProp
         '& .MuiDrawer-paper': { position: 'absolute', width: `min(${DRAWER_WIDTH}px, calc(100% - 56px))` },
       }}
       slotProps={{
-        paper: { elevation: 16, 'aria-label': 'Navigation menu' } as object,
+        // While it slides away a closed drawer takes no focus: the focus goes back to the page.
+        paper: { elevation: 16, 'aria-label': 'Navigation menu', inert: !open } as object,
         swipeArea: { style: { position: 'absolute' } },
       }}
     >
