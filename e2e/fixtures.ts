@@ -121,6 +121,8 @@ export async function runOutSplash(page: Page): Promise<void> {
     await page.clock.runFor(100);
     await expect(page.getByTestId('tile')).toHaveCount(24, { timeout: 100 });
   }).toPass();
+  // Taps and measurements land where they aim once the page has risen into place.
+  await expect(topPage(page)).toHaveClass(/nav-page--idle/);
 }
 
 /**
@@ -154,4 +156,5 @@ export async function openArticle(page: Page, title: string): Promise<void> {
   // (its pictures included); a tap before that is the document's own.
   const frame = topPage(page).locator('iframe');
   await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
+  await expect(topPage(page)).toHaveClass(/nav-page--idle/);
 }
