@@ -1,21 +1,11 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { lazy } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorModel, type HistoryBridge } from './navigatorModel';
+import { NavigatorModel } from './navigatorModel';
 import { NavigatorView } from './NavigatorView';
+import { silentHistory } from './testing/silentHistory';
 
-const history: HistoryBridge = {
-  attach: () => () => {},
-  startRoute: () => undefined,
-  didGoBack: () => {},
-  didRestore: () => {},
-  didPush: () => {},
-  didPop: () => {},
-  didReplaceTop: () => {},
-  didReplaceAll: () => {},
-  didConsumeBack: () => {},
-  leaveApp: () => {},
-};
+const history = silentHistory;
 
 /** A screen whose code arrives when `arrive` is called. */
 function slowScreen(text: string) {

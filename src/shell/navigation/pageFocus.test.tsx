@@ -3,22 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { usePageContext } from './context';
-import { NavigatorModel, type HistoryBridge } from './navigatorModel';
+import { NavigatorModel } from './navigatorModel';
 import { NavigatorView } from './NavigatorView';
 import { PAGE_TITLE_ATTRIBUTE } from './pageFocus';
+import { silentHistory } from './testing/silentHistory';
 
-const history: HistoryBridge = {
-  attach: () => () => {},
-  startRoute: () => undefined,
-  didPush() {},
-  didPop() {},
-  didReplaceTop() {},
-  didReplaceAll() {},
-  didConsumeBack() {},
-  didGoBack() {},
-  didRestore() {},
-  leaveApp() {},
-};
+const history = silentHistory;
 
 function Screen({ title, links }: { readonly title: string; readonly links: readonly string[] }): ReactNode {
   const { navigator } = usePageContext();

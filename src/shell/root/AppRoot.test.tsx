@@ -8,11 +8,11 @@ import type { AppConfig } from '../../model/types';
 import { installGuardedContext } from '../../telemetry/crashReporting';
 import { StatsClient } from '../../telemetry/statsClient';
 import { usePageContext } from '../navigation/context';
-import type { HistoryBridge } from '../navigation/navigatorModel';
 import { PAGE_ERROR_TEXT } from '../navigation/PageBoundary';
 import { SplashScreen } from '../splash/SplashScreen';
 import { AppRoot, type AppRootProps } from './AppRoot';
 import type { ScreenRegistry } from './routeTable';
+import { silentHistory } from '../navigation/testing/silentHistory';
 
 const config = createAppConfig(DEFAULT_SETTINGS);
 const noSplash: AppConfig = { ...config, splash: undefined };
@@ -20,18 +20,7 @@ const [firstArticle, secondArticle] = config.activities
   .map((entry) => entry.activity)
   .filter((activity) => activity.kind === 'customPage');
 
-const history: HistoryBridge = {
-  attach: () => () => {},
-  startRoute: () => undefined,
-  didGoBack: () => {},
-  didRestore: () => {},
-  didPush: () => {},
-  didPop: () => {},
-  didReplaceTop: () => {},
-  didReplaceAll: () => {},
-  didConsumeBack: () => {},
-  leaveApp: () => {},
-};
+const history = silentHistory;
 
 /** A screen with state of its own that can open other routes. */
 function Home({ title }: { readonly title: string }): ReactNode {
