@@ -10,7 +10,8 @@
 // Options: --runs N (per build, default 5), --cpu N (slow-down, default 4),
 // --cycles N (open/close cycles for the heap, default 30), --no-build (take
 // dist/ as it is), --dist LABEL=DIR (another build to compare, repeatable),
-// --only-given (measure only the --dist builds), --json FILE (raw results),
+// --only-given (measure only the --dist builds), --label TEXT (this build's
+// column), --json FILE (raw results),
 // --frames DIR (keep the start's filmstrip as PNG files, named by time).
 /* global window, document, history */ // used in the page
 import { spawnSync } from 'node:child_process';
