@@ -154,9 +154,12 @@ export class InterstitialManager implements NavigationListener {
     const ad = unit.loadedAd;
     if (!unit.isLoaded || !ad) return;
     unit.isLoaded = false;
-    // Dismissed and failed-to-show end the same way: the held navigation
-    // happens now, and the unit loads its next ad.
+    // Dismissed and failed-to-show end the same way, once: the held
+    // navigation happens now, and the unit loads its next ad.
+    let finished = false;
     const finish = (): void => {
+      if (finished) return;
+      finished = true;
       const manager = unit.manager ?? this;
       const proceed = manager.pendingProceed;
       manager.pendingProceed = undefined;
@@ -168,22 +171,16 @@ export class InterstitialManager implements NavigationListener {
         this.load(unit);
       }
     };
-    let finished = false;
-    const finishOnce = (): void => {
-      if (finished) return;
-      finished = true;
-      finish();
-    };
     try {
       ad.show({
-        onDismissed: finishOnce,
-        onFailedToShow: finishOnce,
+        onDismissed: finish,
+        onFailedToShow: finish,
         // Not awaited; the client reports its own failures.
         onImpression: () => void this.stats().reportAdImpression(),
       });
     } catch {
       // An ad component that throws instead of reporting must not cost the navigation.
-      finishOnce();
+      finish();
     }
   }
 }

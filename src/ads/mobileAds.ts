@@ -22,8 +22,3 @@ export function initializeMobileAds(ads: AdsService): void {
     (error: unknown) => debugLog(`Admob initialisation failed: ${String(error)}`),
   );
 }
-
-/** For tests: lets the next call initialise again. */
-export function resetMobileAdsForTests(): void {
-  started = false;
-}

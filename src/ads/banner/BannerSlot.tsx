@@ -95,10 +95,3 @@ export function BannerSlotView({ manager, activity }: { readonly manager: Banner
     </div>
   );
 }
-
-/** The banner slot the screen frames use, bound to one manager. */
-export function createBannerSlot(manager: BannerManager): (props: { readonly activity: Activity }) => ReactNode {
-  return function BannerSlot({ activity }) {
-    return <BannerSlotView manager={manager} activity={activity} />;
-  };
-}

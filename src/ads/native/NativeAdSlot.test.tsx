@@ -69,7 +69,7 @@ describe('native ad card', () => {
     expect(ads.natives[0]!.visible).toBe(true);
     unmount();
     expect(ads.natives[0]!.removed).toBe(true);
-    expect(ads.natives[0]!.disposed).toBe(true);
+    expect(ads.natives[0]!.disposed()).toBe(true);
   });
 
   it.each([

@@ -64,14 +64,17 @@ export function NativeAdView(props: {
     shown.setVisible(top.current);
     placement.current = shown;
 
+    // Scrolling is the hot path: only an ad drawn apart from the page listens to it.
     let frame = 0;
     const update = (): void => {
       if (!frame) frame = requestAnimationFrame(() => ((frame = 0), shown.update()));
     };
-    document.addEventListener('scroll', update, { capture: true, passive: true });
-    window.addEventListener('resize', update);
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    resize?.observe(place.current!);
+    const resize = shown.followsPlace && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(update) : undefined;
+    if (shown.followsPlace) {
+      document.addEventListener('scroll', update, { capture: true, passive: true });
+      window.addEventListener('resize', update);
+      resize?.observe(place.current!);
+    }
     return () => {
       document.removeEventListener('scroll', update, { capture: true });
       window.removeEventListener('resize', update);

@@ -16,7 +16,7 @@ export interface FakeNative {
   readonly place: HTMLElement;
   visible: boolean;
   removed: boolean;
-  disposed: boolean;
+  readonly disposed: () => boolean;
   updates: number;
   set(state: NativeAdLoadState): void;
 }
@@ -64,10 +64,7 @@ export function createFakeAds() {
         place,
         visible: true,
         removed: false,
-        get disposed() {
-          return entry.disposed;
-        },
-        set disposed(_v) {},
+        disposed: () => entry.disposed,
         updates: 0,
         set: (state) => {
           for (const l of [...entry.listeners]) l(state);
@@ -75,6 +72,7 @@ export function createFakeAds() {
       };
       natives.push(native);
       return {
+        followsPlace: true,
         update: () => void native.updates++,
         setVisible: (v) => void (native.visible = v),
         remove: () => void (native.removed = true),

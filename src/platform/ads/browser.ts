@@ -77,6 +77,7 @@ export function createBrowserAds(load: () => Promise<PreviewNetwork> = loadPrevi
         () => state?.set('loadError'),
       );
       return {
+        followsPlace: false,
         update: () => drawn?.update(),
         setVisible: (visible) => drawn?.setVisible(visible),
         remove() {

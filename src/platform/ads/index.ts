@@ -98,6 +98,12 @@ export interface NativeAdViewOptions {
 
 /** A native ad shown in a place of the screen; disposing its controller removes it. */
 export interface NativeAdPlacement {
+  /**
+   * Whether the ad is drawn apart from the page (a native view over the web
+   * view) and so must be told when its place moves; an ad drawn inside the
+   * place follows it by itself.
+   */
+  readonly followsPlace: boolean;
   /** Called when the place has moved or changed size (layout, scrolling). */
   update(): void;
   /** Hides the ad while its screen is covered by another page. */

@@ -276,6 +276,7 @@ export function createNativeAds(deps: NativeAdsDeps = {}): AdsService {
         () => state?.set('loadError'),
       );
       return {
+        followsPlace: true,
         update: report,
         setVisible(next) {
           visible = next;

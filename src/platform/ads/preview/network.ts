@@ -407,6 +407,7 @@ export function createPreviewNetwork(): PreviewNetwork {
         setState('loadCompleted');
       }, settings.delayMs);
       return {
+        followsPlace: false,
         update() {},
         setVisible(visible) {
           if (drawn) drawn.style.visibility = visible ? '' : 'hidden';
