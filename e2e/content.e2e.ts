@@ -141,6 +141,51 @@ test.describe('article links', () => {
     await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Disclaimer');
   });
 
+  test('an article opened again after back shows its kept document from the top, and its links still work', async ({
+    page,
+    remote: _,
+  }) => {
+    await openApp(page);
+    const frame = () => topPage(page).locator('iframe');
+    const mark = () => frame().evaluate((f: HTMLIFrameElement) => (f.contentWindow as Window & { mark?: number }).mark);
+    const back = async () => {
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+      await expect(page.locator('.nav-page')).toHaveCount(1);
+    };
+
+    await openArticle(page, 'Overview apk Tallowfin');
+    await frame().evaluate((f: HTMLIFrameElement) => {
+      (f.contentWindow as Window & { mark?: number }).mark = 1;
+      f.contentWindow!.scrollTo(0, 600);
+    });
+    await back();
+    await openArticle(page, 'Overview apk Tallowfin');
+    expect(await mark()).toBe(1);
+    expect(await frame().evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollY)).toBe(0);
+    await expect(page.locator('iframe')).toHaveCount(1);
+    await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await back();
+
+    // Another article in between: only the last closed one is kept.
+    await openArticle(page, 'Cara daftar Tallowfin');
+    await back();
+    await openArticle(page, 'Overview apk Tallowfin');
+    expect(await mark()).toBeUndefined();
+
+    // A document whose web view followed a link inside it is loaded anew.
+    await frame().evaluate((f: HTMLIFrameElement) => ((f.contentWindow as Window & { mark?: number }).mark = 2));
+    await webView(page).getByRole('link', { name: 'Glosarium istilah' }).click();
+    await expect(webView(page).getByRole('link', { name: 'Kembali ke ringkasan' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Overview apk Tallowfin');
+    await back();
+    await openArticle(page, 'Overview apk Tallowfin');
+    expect(await mark()).toBeUndefined();
+  });
+
   test('a relative link stays in the web view, and back walks the web view first', async ({ page, remote: _ }) => {
     await openApp(page);
     await openArticle(page, 'Overview apk Tallowfin');

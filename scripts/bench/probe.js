@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, ResizeObserver, HTMLIFrameElement, HTMLImageElement */
+/* global window, document, requestAnimationFrame, ResizeObserver, HTMLIFrameElement, HTMLImageElement, getComputedStyle */
 // Runs in the page before any of the app's code (an init script of the
 // benchmark). It watches what a person would see, one sample per drawn frame,
 // and never changes the app. Only the top window is watched: the articles'
@@ -15,8 +15,8 @@
     dashboardAt: undefined,
     /** pointerdown times, in order. */
     taps: [],
-    /** Per article frame that finished loading: when, and when the frame after it was drawn. */
-    loads: [],
+    /** Per tap that opened an article: the frame that first showed it, and when that frame was drawn. */
+    opened: [],
     /** Long animation frames (50 ms or more) as the browser reports them. */
     longFrames: [],
   };
@@ -114,27 +114,52 @@
   };
   requestAnimationFrame(tick);
 
-  window.addEventListener('pointerdown', (e) => bench.taps.push(e.timeStamp), true);
-
-  // Frame load events do not bubble, but a capturing listener sees them.
-  document.addEventListener(
-    'load',
-    (e) => {
-      const frame = e.target;
-      if (!(frame instanceof HTMLIFrameElement)) return;
-      const at = performance.now();
-      let href = '';
-      try {
-        href = frame.contentWindow?.location.href ?? '';
-      } catch {
-        // a foreign page
+  // After a tap, every frame is checked until one shows an article: the top
+  // page drawn, with its frame's document (an article) completely loaded.
+  // That is when a person sees the article, whether its document was just
+  // loaded or the web view had kept it. The time is taken once that frame
+  // has been rendered.
+  const articleShown = () => {
+    const page = topPage();
+    if (!page || getComputedStyle(page).visibility !== 'visible') return undefined;
+    const frame = page.querySelector('iframe');
+    if (!(frame instanceof HTMLIFrameElement)) return undefined;
+    try {
+      const doc = frame.contentDocument;
+      const href = frame.contentWindow?.location.href ?? '';
+      return doc?.readyState === 'complete' && href !== 'about:blank' ? href : undefined;
+    } catch {
+      return undefined; // a foreign page
+    }
+  };
+  let watching = false;
+  const watchForArticle = () => {
+    if (watching) return;
+    watching = true;
+    // A tap that opens nothing stops being watched after a while.
+    const until = performance.now() + 10_000;
+    const check = () => {
+      const href = articleShown();
+      if (href === undefined) {
+        if (performance.now() < until) requestAnimationFrame(check);
+        else watching = false;
+        return;
       }
-      // After the next frame's rendering, the loaded document is on screen.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => bench.loads.push({ at, painted: performance.now(), href });
-        channel.port2.postMessage(0);
-      });
+      const at = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        bench.opened.push({ at, painted: performance.now(), href });
+        watching = false;
+      };
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(check);
+  };
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      bench.taps.push(e.timeStamp);
+      watchForArticle();
     },
     true,
   );

@@ -203,12 +203,12 @@ async function runOnce(target, index) {
     await sleep(1000);
     const tile = '.nav-page[data-top="true"] [data-testid="tile"][data-kind="button"] button';
     const tapToArticle = async () => {
-      const before = await evaluate(() => window.__bench.loads.length);
+      const before = await evaluate(() => window.__bench.opened.length);
       await tap(tile);
-      await waitFor((n) => window.__bench.loads.length > n, before);
+      await waitFor((n) => window.__bench.opened.length > n, before);
       return evaluate(() => {
         const b = window.__bench;
-        const load = b.loads[b.loads.length - 1];
+        const load = b.opened[b.opened.length - 1];
         if (!load.href.includes('/downloaded_assets/custompage_')) throw new Error(`the article did not load: ${load.href}`);
         return load.painted - b.taps[b.taps.length - 1];
       });

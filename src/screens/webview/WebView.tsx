@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { keepFrame, placeFrame, takeKeptFrame } from './frameCache';
 
 export const ERROR_PAGE = 'assets/error_page.html';
 
@@ -94,7 +95,8 @@ function loadedDocumentFailed(win: Window): boolean | undefined {
  */
 export function WebView(props: WebViewProps): ReactNode {
   const { src, title, remote = false } = props;
-  const frameRef = useRef<HTMLIFrameElement>(null);
+  const holderRef = useRef<HTMLDivElement>(null);
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
   const handlers = useRef(props);
   useEffect(() => {
     handlers.current = props;
@@ -149,8 +151,6 @@ export function WebView(props: WebViewProps): ReactNode {
     return () => win.document.removeEventListener('click', onClick, true);
   };
 
-  // Attached through React so that it is in place before the first document
-  // can finish loading, however fast.
   const onLoad = (): void => {
     const frame = frameRef.current;
     const s = state.current;
@@ -180,6 +180,53 @@ export function WebView(props: WebViewProps): ReactNode {
       );
     }
   };
+  const onLoadRef = useRef(onLoad);
+  useEffect(() => {
+    onLoadRef.current = onLoad;
+  });
+
+  // The frame is the web view's own element rather than React's, so that a
+  // closed article's frame can be kept loaded (./frameCache) and given to the
+  // next web view of the same document. It goes in during the commit, so its
+  // document starts loading before the page is first drawn.
+  useLayoutEffect(() => {
+    const holder = holderRef.current;
+    if (!holder) return;
+    const s = state.current;
+    const address = new URL(src, document.baseURI).href;
+    const kept = remote ? undefined : takeKeptFrame(address, (f) => showsUntouched(f, address));
+    const frame = kept ?? createFrame(src, remote);
+    const listener = (): void => onLoadRef.current();
+    frame.addEventListener('load', listener);
+    placeFrame(holder, frame);
+    frameRef.current = frame;
+    if (kept) {
+      const win = sameOriginWindow(kept);
+      if (win) s.detach = watch(win);
+    }
+    return () => {
+      frame.removeEventListener('load', listener);
+      s.detach?.();
+      s.detach = undefined;
+      frameRef.current = null;
+      const keepIt = !remote && s.foreignDepth === 0 && showsUntouched(frame, address);
+      // A document opened again starts at its top, as a newly loaded one
+      // would; scrolled while still laid out here, as a hidden frame may not
+      // take a scroll until it is drawn again.
+      if (keepIt) sameOriginWindow(frame)?.scrollTo(0, 0);
+      if (!keepIt || !keepFrame(address, frame)) frame.remove();
+    };
+    // watch reads only refs and the error address.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [src, remote]);
+
+  useLayoutEffect(() => {
+    if (frameRef.current) frameRef.current.title = title;
+  }, [title, src, remote]);
+
+  useLayoutEffect(() => {
+    if (remoteError !== undefined) frameRef.current?.setAttribute('srcdoc', remoteError);
+  }, [remoteError]);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -203,36 +250,42 @@ export function WebView(props: WebViewProps): ReactNode {
         window.history.back();
       },
     });
-    return () => {
-      s.detach?.();
-      s.detach = undefined;
-    };
     // showErrorPage reads only refs and the error address.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [src, remote]);
 
-  const sandbox = remote
-    ? `allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox${
-        isForeign(src) ? ' allow-same-origin' : ''
-      }`
-    : undefined;
+  return <div ref={holderRef} style={{ width: '100%', height: '100%' }} />;
+}
 
-  return (
-    <iframe
-      ref={frameRef}
-      src={src}
-      srcDoc={remoteError}
-      onLoad={onLoad}
-      title={title}
-      sandbox={sandbox}
-      allow="autoplay; fullscreen; encrypted-media"
-      referrerPolicy={remote ? 'no-referrer' : undefined}
-      // White under a document that paints no background of its own, as a
-      // plain web view does: a foreign page written for that stays readable
-      // on the app's dark screens.
-      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
-    />
-  );
+function createFrame(src: string, remote: boolean): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  if (remote) {
+    frame.setAttribute(
+      'sandbox',
+      `allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox${isForeign(src) ? ' allow-same-origin' : ''}`,
+    );
+    frame.referrerPolicy = 'no-referrer';
+  }
+  frame.setAttribute('allow', 'autoplay; fullscreen; encrypted-media');
+  // White under a document that paints no background of its own, as a plain
+  // web view does: a foreign page written for that stays readable on the
+  // app's dark screens. Set through the style object, which the page's
+  // content policy allows.
+  Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: '#fff' });
+  frame.src = src;
+  return frame;
+}
+
+/**
+ * Whether the frame shows `address` exactly as first loaded: complete, with
+ * no history of its own (no link was followed inside it) and not replaced by
+ * the error page.
+ */
+function showsUntouched(frame: HTMLIFrameElement, address: string): boolean {
+  const win = sameOriginWindow(frame);
+  if (!win || win.location.href !== address || win.document.readyState !== 'complete') return false;
+  const nav = win.navigation as (FrameNavigation & { readonly canGoForward?: boolean }) | undefined;
+  return !nav?.canGoBack && !nav?.canGoForward && loadedDocumentFailed(win) !== true;
 }
 
 /**

@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { dropKeptFrames, keepFrame, placeFrame, takeKeptFrame } from './frameCache';
+
+interface WithMove {
+  moveBefore?: (this: Element, node: Node, child: Node | null) => void;
+}
+const proto = Element.prototype as unknown as WithMove;
+
+/** Stands in for the browser's state-keeping move, which jsdom lacks; counts the moves. */
+function withMoveBefore(): { moves: number } {
+  const seen = { moves: 0 };
+  proto.moveBefore = function (this: Element, node: Node, child: Node | null) {
+    seen.moves++;
+    this.insertBefore(node, child);
+  };
+  return seen;
+}
+
+function frameIn(parent: HTMLElement): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  parent.append(frame);
+  return frame;
+}
+
+afterEach(() => {
+  delete proto.moveBefore;
+  dropKeptFrames();
+  document.body.replaceChildren();
+});
+
+describe('kept frames', () => {
+  it('keeps the last closed frame hidden and gives it back, moved and not reinserted, for its own address only', () => {
+    const seen = withMoveBefore();
+    const page = document.body.appendChild(document.createElement('div'));
+    const frame = frameIn(page);
+    expect(keepFrame('https://app/a.html', frame)).toBe(true);
+    expect(page.contains(frame)).toBe(false);
+    expect(frame.closest('[inert][aria-hidden="true"]')).not.toBeNull();
+
+    expect(takeKeptFrame('https://app/b.html', () => true)).toBeUndefined();
+    const taken = takeKeptFrame('https://app/a.html', () => true);
+    expect(taken).toBe(frame);
+    const holder = document.body.appendChild(document.createElement('div'));
+    placeFrame(holder, taken!);
+    expect(holder.firstChild).toBe(frame);
+    expect(seen.moves).toBe(2);
+    // Taken means gone from the cache.
+    expect(takeKeptFrame('https://app/a.html', () => true)).toBeUndefined();
+  });
+
+  it('keeps one frame: a newer one lets the older go out of the page', () => {
+    withMoveBefore();
+    const older = frameIn(document.body);
+    const newer = frameIn(document.body);
+    keepFrame('https://app/a.html', older);
+    keepFrame('https://app/b.html', newer);
+    expect(older.isConnected).toBe(false);
+    expect(takeKeptFrame('https://app/a.html', () => true)).toBeUndefined();
+    expect(takeKeptFrame('https://app/b.html', () => true)).toBe(newer);
+  });
+
+  it('drops a kept frame that no longer shows its document as loaded', () => {
+    withMoveBefore();
+    const frame = frameIn(document.body);
+    keepFrame('https://app/a.html', frame);
+    expect(takeKeptFrame('https://app/a.html', (f) => f !== frame)).toBeUndefined();
+    expect(frame.isConnected).toBe(false);
+  });
+
+  it('keeps nothing where the DOM cannot move a frame without reloading it', () => {
+    const frame = frameIn(document.body);
+    expect(keepFrame('https://app/a.html', frame)).toBe(false);
+    expect(frame.parentElement).toBe(document.body);
+    expect(takeKeptFrame('https://app/a.html', () => true)).toBeUndefined();
+    const holder = document.body.appendChild(document.createElement('div'));
+    placeFrame(holder, frame);
+    expect(holder.firstChild).toBe(frame);
+  });
+});
