@@ -135,7 +135,6 @@ function PageHost(props: {
     [navigator, isTop, hasPrevious],
   );
   const hostRef = useRef<HTMLDivElement>(null);
-  usePageFocus(hostRef, isTop, motion === 'enter');
   // animationend does not come when animations are off (or in tests); the
   // page must not stay half-way in that case.
   const endRef = useRef(onMotionEnd);
@@ -147,6 +146,9 @@ function PageHost(props: {
   const [arrived, setArrived] = useState(false);
   const markArrived = useCallback(() => setArrived(true), []);
   const shownMotion = arrived ? motion : 'idle';
+  // Focus goes in once the page is drawn: before that no part of it can take
+  // it, and trying would only make the browser lay the hidden page out early.
+  usePageFocus(hostRef, isTop && arrived, motion === 'enter');
   useEffect(() => {
     if (shownMotion === 'idle') return;
     const timer = setTimeout(() => endRef.current(), 400);
