@@ -5,7 +5,7 @@
 // that the end-to-end tests click by their text are present exactly once.
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
@@ -133,11 +133,15 @@ describe('HTML documents', () => {
 
   it.each(htmlFiles.map((file) => [rel(file), file]))('%s has only resolvable relative references', (_name, file) => {
     const doc = parse(file);
+    // The document fonts are copied beside their style sheet at build time.
+    const fontsDir = dirname(DOCUMENT_FONTS_CSS);
+    const copied = new Set(documentFontFiles().map((name) => join(fontsDir, name)));
     for (const el of doc.querySelectorAll('[src], [href]')) {
       const ref = el.getAttribute('src') ?? el.getAttribute('href') ?? '';
       if (isAbsolute(ref) || ref.startsWith('#')) continue;
       const target = resolve(dirname(file), decodeURI(ref.split(/[?#]/)[0] ?? ''));
       expect(target.startsWith(PUBLIC + sep), `${ref} leaves public/`).toBe(true);
+      if (copied.has(target)) continue;
       expect(existsSync(target) && statSync(target).isFile(), `${ref} from ${rel(file)}`).toBe(true);
     }
   });
@@ -171,6 +175,20 @@ describe('document fonts', () => {
     const faceWeights = new Set([...faces.matchAll(/font-weight:\s*(\d+)/g)].map((m) => m[1]));
     const used = [...css.matchAll(/font(?:-weight)?:\s*(\d{3})\b/g)].map((m) => m[1]);
     for (const weight of ['400', ...used]) expect(faceWeights, `weight ${weight}`).toContain(weight);
+  });
+
+  it.each(htmlFiles.map((file) => [rel(file), file]))('%s preloads only faces it uses, as fonts', (_name, file) => {
+    const doc = parse(file);
+    const css = [...doc.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n');
+    const used = new Set([...css.matchAll(/font(?:-weight)?:\s*(\d{3})\b/g)].map((m) => m[1]));
+    for (const link of doc.querySelectorAll('link[rel="preload"]')) {
+      const href = link.getAttribute('href') ?? '';
+      const name = basename(resolve(dirname(file), href));
+      expect(files, href).toContain(name);
+      // A font preload without these is fetched twice or ignored.
+      expect([link.getAttribute('as'), link.getAttribute('type'), link.hasAttribute('crossorigin')], href).toEqual(['font', 'font/woff2', true]);
+      expect(used, href).toContain(/-(\d{3})-/.exec(name)?.[1]);
+    }
   });
 });
 
