@@ -224,6 +224,23 @@ test.describe('article links', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
   });
 
+  test('links are handled while the article is still loading its picture', async ({ page, context, remote: _ }) => {
+    await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
+    // The cover picture never arrives, so the document never finishes loading.
+    await page.route('**/custompage_1622081632_2f3f22c0fb/cover.png', () => undefined);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Overview apk Tallowfin', exact: true }).click();
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Overview apk Tallowfin');
+    expect(await topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).not.toBe(
+      'complete',
+    );
+    const popup = page.waitForEvent('popup');
+    await webView(page).getByRole('link', { name: 'Situs resmi Tallowfin' }).click();
+    expect((await popup).url()).toBe('https://tallowfin.example.com/');
+    await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
+  });
+
   test('a store link leaves the app for the store page', async ({ page, context, remote: _ }) => {
     await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
     await openApp(page);

@@ -196,15 +196,34 @@ export function WebView(props: WebViewProps): ReactNode {
     const address = new URL(src, document.baseURI).href;
     const kept = remote ? undefined : takeKeptFrame(address, (f) => showsUntouched(f, address));
     const frame = kept ?? createFrame(src, remote);
-    const listener = (): void => onLoadRef.current();
+    let early = 0;
+    const listener = (): void => {
+      cancelAnimationFrame(early);
+      onLoadRef.current();
+    };
     frame.addEventListener('load', listener);
     placeFrame(holder, frame);
     frameRef.current = frame;
     if (kept) {
       const win = sameOriginWindow(kept);
       if (win) s.detach = watch(win);
+    } else if (!remote) {
+      // Links must be watched from the moment the document can be tapped, not
+      // only from its load, which waits for every picture. No event tells the
+      // parent that a frame's new document has been parsed, so each frame
+      // looks until then (or until the load, which attaches in any case).
+      const attachWhenParsed = (): void => {
+        const win = sameOriginWindow(frame);
+        if (win && win.location.href !== 'about:blank' && win.document.readyState !== 'loading') {
+          if (!s.detach && win.document.readyState === 'interactive') s.detach = watch(win);
+          return;
+        }
+        early = requestAnimationFrame(attachWhenParsed);
+      };
+      early = requestAnimationFrame(attachWhenParsed);
     }
     return () => {
+      cancelAnimationFrame(early);
       frame.removeEventListener('load', listener);
       s.detach?.();
       s.detach = undefined;
