@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
 import type { Activity } from '../../model/types';
-import { usePageContext } from '../../shell/navigation/context';
+import { usePageNavigation } from '../../shell/navigation/context';
 import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
 import type { FocusNode } from './controller';
 import { useSearchScope } from './SearchScope';
@@ -122,7 +122,7 @@ function ResultsPanel({
   readonly variant: ResultsOverlayVariant;
   readonly focus: FocusNode;
 }): ReactNode {
-  const page = usePageContext();
+  const page = usePageNavigation();
   const rowSx: SxProps<Theme> =
     variant === 'dashboard' ? { height: 48, minHeight: 48, py: 0 } : { minHeight: 56, py: 0 };
 

@@ -7,7 +7,7 @@ import { createAppConfig } from '../../app/config';
 import { buildShippedDefinition } from '../../model/definition';
 import type { Activity, ActivityEntry } from '../../model/types';
 import { BackHandlerChain, BackHandlerContext } from '../../shell/navigation/backHandlers';
-import { PageContext, type PageNavigator } from '../../shell/navigation/context';
+import { PageProvider, type PageNavigator } from '../../shell/navigation/context';
 import { PAGE_TITLE_ATTRIBUTE } from '../../shell/navigation/pageFocus';
 import { openSearch, searchSlot } from './index';
 
@@ -57,7 +57,7 @@ function renderScreen({ activities = fixture, variant = 'scaffold', isTop = true
     <AppConfigContext.Provider value={config}>
       <div className="nav-page">
       <BackHandlerContext.Provider value={chain}>
-        <PageContext.Provider value={{ navigator, isTop, hasPrevious: true }}>
+        <PageProvider value={{ navigator, isTop, hasPrevious: true }}>
           <Scope>
             <div style={{ position: 'relative', height: 56 }}>
               <h1 tabIndex={-1} {...{ [PAGE_TITLE_ATTRIBUTE]: '' }}>
@@ -72,7 +72,7 @@ function renderScreen({ activities = fixture, variant = 'scaffold', isTop = true
               </label>
             </Overlay>
           </Scope>
-        </PageContext.Provider>
+        </PageProvider>
       </BackHandlerContext.Provider>
       </div>
     </AppConfigContext.Provider>,

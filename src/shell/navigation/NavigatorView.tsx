@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandlerContext } from './backHandlers';
-import { PageContext, type PageContextValue, type PageNavigator } from './context';
+import { PageProvider, type PageContextValue, type PageNavigator } from './context';
 import type { NavigatorModel, Page, ScreenBuilder } from './navigatorModel';
 import { LeaveFailedPage, PageBoundary, PageErrorView } from './PageBoundary';
 import { usePageFocus } from './pageFocus';
@@ -165,7 +165,7 @@ function PageHost(props: {
         if (e.target === e.currentTarget && shownMotion !== 'idle') onMotionEnd();
       }}
     >
-      <PageContext.Provider value={context}>
+      <PageProvider value={context}>
         <BackHandlerContext.Provider value={page.backChain}>
           <PageBoundary
             fallback={() => {
@@ -184,7 +184,7 @@ function PageHost(props: {
             </Suspense>
           </PageBoundary>
         </BackHandlerContext.Provider>
-      </PageContext.Provider>
+      </PageProvider>
     </div>
   );
 }
