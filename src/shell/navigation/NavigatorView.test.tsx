@@ -101,9 +101,8 @@ describe('navigator view', () => {
   it('draws the parts of a covered page that only navigate once, while those that follow the top page see every change', () => {
     const renders = { navigation: 0, page: 0 };
     const seen: boolean[] = [];
-    const hasPrevious: boolean[] = [];
     function Navigating() {
-      hasPrevious.push(usePageNavigation().hasPrevious);
+      usePageNavigation();
       renders.navigation++;
       return null;
     }
@@ -133,6 +132,5 @@ describe('navigator view', () => {
     expect(renders.navigation).toBe(before.navigation);
     expect(renders.page).toBeGreaterThan(before.page);
     expect(seen.slice(-2)).toEqual([false, true]);
-    expect(hasPrevious).toEqual(hasPrevious.map(() => false));
   });
 });

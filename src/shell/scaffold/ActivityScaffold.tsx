@@ -55,10 +55,9 @@ export function ScreenFrame(props: {
   useRatePromptHook(activity);
   const theme = themeOf(activity, config.theme);
   const drawer = activity.navigationStyle === 'drawer' ? config.drawer : undefined;
-  const drawerState = useDrawerState();
+  const { open: drawerOpen, setOpen: setDrawerOpen } = useDrawerState();
   const { Scope } = slots.search;
   const Banner = slots.BannerSlot;
-  const { open: drawerOpen, setOpen: setDrawerOpen } = drawerState;
 
   // The frame draws again whenever its page is covered or uncovered (the
   // rate-prompt check above needs the page as it is now); the screen under
