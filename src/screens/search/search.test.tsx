@@ -119,6 +119,19 @@ describe('search bar', () => {
     expect(s.field()).toHaveFocus();
   });
 
+  it('builds its field when first opened and keeps it, emptied, after closing', async () => {
+    const user = userEvent.setup();
+    const s = renderScreen();
+    expect(screen.queryByPlaceholderText('Search')).toBeNull();
+    act(() => void openSearch());
+    const field = s.field();
+    await user.type(field, 'uang');
+    s.back();
+    expect(s.bar()).toHaveAttribute('data-state', 'closed');
+    expect(s.field()).toBe(field);
+    expect(field).toHaveValue('');
+  });
+
   it('opens on "/" without typing it into the field, only on the top page', async () => {
     const user = userEvent.setup();
     const s = renderScreen();
@@ -212,7 +225,7 @@ describe('results overlay', () => {
     await user.type(note, 'kept');
     expectBodyShown(s);
 
-    act(() => void openSearch());
+    await act(async () => void openSearch());
     await user.type(s.field(), 'hadiah');
     expectResultsShown(s);
     expect(resultTitles(s)).toEqual(['Hadiah', 'Hadiah lagi']);
