@@ -64,6 +64,9 @@ export function ResultsOverlay({
   // "No matches found" for the emptied results.
   const [panelList, setPanelList] = useState(state.activities);
   if (showResults && panelList !== state.activities) setPanelList(state.activities);
+  // Built when results first show, as most pages never search.
+  const [built, setBuilt] = useState(showResults);
+  if (showResults && !built) setBuilt(true);
 
   return (
     <Box
@@ -107,7 +110,7 @@ export function ResultsOverlay({
           }),
         }}
       >
-        <ResultsPanel activities={panelList} variant={variant} focus={controller.focus} />
+        {built && <ResultsPanel activities={panelList} variant={variant} focus={controller.focus} />}
       </Box>
     </Box>
   );

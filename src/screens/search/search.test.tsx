@@ -249,10 +249,11 @@ describe('results overlay', () => {
     expect(resultTitles(s)).toEqual(['Hadiah', 'Hadiah lagi']);
   });
 
-  it('says "No matches found" when nothing matches', async () => {
+  it('says "No matches found" when nothing matches, and builds that panel only once results show', async () => {
     const user = userEvent.setup();
     const s = renderScreen({ activities: shipped.activities });
     act(() => void openSearch());
+    expect(s.resultsLayer()).toBeEmptyDOMElement();
     await user.type(s.field(), 'Tallowfin');
     expectResultsShown(s);
     expect(within(s.resultsLayer()).getByText('No matches found')).toBeInTheDocument();
