@@ -133,4 +133,26 @@ describe('navigator view', () => {
     expect(renders.page).toBeGreaterThan(before.page);
     expect(seen.slice(-2)).toEqual([false, true]);
   });
+
+  it('keeps the back button of a page that has left the stack while it is still drawn', () => {
+    const seen: { route: string; hasPrevious: boolean }[] = [];
+    function Bar({ route }: { readonly route: string }) {
+      seen.push({ route, hasPrevious: usePageNavigation().hasPrevious });
+      return null;
+    }
+    const { model, page } = setup({ '/b': () => <Bar route="/b" />, '/c': () => <Bar route="/c" /> });
+    act(() => model.replaceAll('/home'));
+    act(() => model.push('/b'));
+    act(() => void fireEvent.animationEnd(page('/b')!));
+    expect(seen).toEqual([{ route: '/b', hasPrevious: true }]);
+
+    // Fading out after a pop, and under the page that replaces it.
+    act(() => model.pop());
+    expect(page('/b')).toHaveClass('nav-page--exit');
+    act(() => model.push('/b'));
+    act(() => model.popThenPush('/c'));
+    expect(page('/b')).toBeVisible();
+    expect(seen.filter((s) => s.route === '/b').every((s) => s.hasPrevious)).toBe(true);
+    expect(seen.filter((s) => s.route === '/c')).toEqual([{ route: '/c', hasPrevious: true }]);
+  });
 });

@@ -85,7 +85,7 @@ export function NavigatorView(props: {
             model={model}
             motion={motion}
             isTop={isTop && motion !== 'exit'}
-            hasPrevious={index > 0}
+            hasPrevious={index < 0 ? undefined : index > 0}
             visible={visible}
             failureRoute={failureRoute}
             onMotionEnd={() => {
@@ -111,12 +111,18 @@ function PageHost(props: {
   readonly model: NavigatorModel;
   readonly motion: Motion;
   readonly isTop: boolean;
-  readonly hasPrevious: boolean;
+  /** Undefined once the page has left the stack. */
+  readonly hasPrevious: boolean | undefined;
   readonly visible: boolean;
   readonly failureRoute: ((page: Page) => string | undefined) | undefined;
   readonly onMotionEnd: () => void;
 }): ReactNode {
-  const { page, model, motion, isTop, hasPrevious, visible, failureRoute, onMotionEnd } = props;
+  const { page, model, motion, isTop, visible, failureRoute, onMotionEnd } = props;
+  // A page that has left the stack but is still drawn (fading out, or under
+  // the page replacing it) keeps its back button: the stack it left no longer
+  // says what lay below it.
+  const [hasPrevious, setHasPrevious] = useState(props.hasPrevious ?? false);
+  if (props.hasPrevious !== undefined && props.hasPrevious !== hasPrevious) setHasPrevious(props.hasPrevious);
   const navigator = useMemo<PageNavigator>(
     () => ({
       push: (route) => model.push(route),
