@@ -12,7 +12,8 @@
 // dist/ as it is), --dist LABEL=DIR (another build to compare, repeatable),
 // --only-given (measure only the --dist builds), --label TEXT (this build's
 // column), --json FILE (raw results),
-// --frames DIR (keep the start's filmstrip as PNG files, named by time).
+// --frames DIR (keep the start's filmstrip as PNG files, named by time),
+// --heap-snapshots DIR (a heap snapshot where each heap figure is taken).
 /* global window, document, history */ // used in the page
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -41,6 +42,7 @@ const { values } = parseArgs({
     label: { type: 'string', default: 'this build' },
     json: { type: 'string' },
     frames: { type: 'string' },
+    'heap-snapshots': { type: 'string' },
   },
 });
 const RUNS = Number(values.runs);
@@ -267,6 +269,20 @@ async function runOnce(target, index) {
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       return usedSize;
     };
+    // Taken after the figure it belongs to, so that figure is as without
+    // snapshots; the later one may differ a little (a snapshot collects
+    // garbage again, which ages the compiled code).
+    const snapshotDir = values['heap-snapshots'] && join(resolve(values['heap-snapshots']), `${target.label}-${Date.now()}`);
+    const snapshot = async (name) => {
+      if (!snapshotDir) return;
+      mkdirSync(snapshotDir, { recursive: true });
+      const chunks = [];
+      const collect = ({ chunk }) => chunks.push(chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+      writeFileSync(join(snapshotDir, `${name}.heapsnapshot`), chunks.join(''));
+    };
     // The two article visits above count as cycles already.
     let heapAfter1;
     let heapAfterAll;
@@ -274,9 +290,13 @@ async function runOnce(target, index) {
       await tapToArticle();
       await back();
       await sleep(300);
-      if (cycle === 3) heapAfter1 = await heap();
+      if (cycle === 3) {
+        heapAfter1 = await heap();
+        await snapshot('cycle-1');
+      }
     }
     heapAfterAll = await heap();
+    await snapshot(`cycle-${CYCLES}`);
 
     return {
       firstPaint: start.paint['first-paint'] ?? start.paint['first-contentful-paint'],

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AdsService, BannerOptions, NativeAdLoadState, NativeAdViewOptions } from '../../platform';
-import { PageContext, type PageContextValue } from '../../shell/navigation/context';
+import { PageProvider, type PageContextValue } from '../../shell/navigation/context';
 
 export interface FakeBanner {
   readonly options: BannerOptions;
@@ -101,5 +101,5 @@ export function pageContext(isTop = true): PageContextValue {
 }
 
 export function OnPage({ isTop = true, children }: { readonly isTop?: boolean; readonly children: ReactNode }): ReactNode {
-  return <PageContext.Provider value={pageContext(isTop)}>{children}</PageContext.Provider>;
+  return <PageProvider value={pageContext(isTop)}>{children}</PageProvider>;
 }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
 import { cssColour } from '../../model/theme';
 import type { AboutActivity } from '../../model/types';
-import { usePageContext } from '../../shell/navigation/context';
+import { usePageNavigation } from '../../shell/navigation/context';
 import { ActivityScaffold } from '../../shell/scaffold/ActivityScaffold';
 import { launchExternal } from '../launchExternal';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
@@ -18,7 +18,7 @@ const Flex = ({ weight }: { readonly weight: number }) => <Box sx={{ flexGrow: w
 /** Names the app, its versions and the developer; links to the developer's page and the terms. */
 export function AboutScreen({ activity }: { readonly activity: AboutActivity }): ReactNode {
   const config = useAppConfig();
-  const page = usePageContext();
+  const page = usePageNavigation();
   const onSurface = cssColour(config.theme.palette.onSurface);
   const text = { color: onSurface, textAlign: 'center' } as const;
 

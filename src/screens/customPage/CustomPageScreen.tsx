@@ -3,7 +3,7 @@ import { useAppConfig } from '../../app/appConfigContext';
 import { debugLog } from '../../app/debugLog';
 import type { CustomPageActivity } from '../../model/types';
 import { BACK_ORDER, useBackHandler } from '../../shell/navigation/backHandlers';
-import { usePageContext } from '../../shell/navigation/context';
+import { usePageNavigation } from '../../shell/navigation/context';
 import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
 import { ActivityScaffold } from '../../shell/scaffold/ActivityScaffold';
 import { launchExternal } from '../launchExternal';
@@ -24,7 +24,7 @@ export function isAppDocument(address: string, base: string = document.baseURI):
 /** An article: its HTML document in a web view inside the activity frame. */
 export function CustomPageScreen({ activity }: { readonly activity: CustomPageActivity }): ReactNode {
   const config = useAppConfig();
-  const page = usePageContext();
+  const page = usePageNavigation();
   const controller = useRef<WebViewController | null>(null);
 
   useBackHandler(BACK_ORDER.webView, () => {

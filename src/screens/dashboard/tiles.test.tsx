@@ -4,7 +4,7 @@ import { fontFamilyCss } from '../../app/fonts';
 import { APP_THEME, buildShippedDefinition } from '../../model/definition';
 import { resolvedItems } from '../../model/resolve';
 import type { DashboardButton } from '../../model/types';
-import { PageContext, type PageNavigator } from '../../shell/navigation/context';
+import { PageProvider, type PageNavigator } from '../../shell/navigation/context';
 import { ButtonTile } from './tiles';
 
 const shipped = buildShippedDefinition({ developerWebsite: 'https://a.example', privacyPolicyUrl: 'https://b.example' });
@@ -13,9 +13,9 @@ const button = resolvedItems(dashboard, shipped.activities).find((t): t is Dashb
 
 function renderTile(tile: DashboardButton) {
   render(
-    <PageContext.Provider value={{ navigator: {} as PageNavigator, isTop: true, hasPrevious: false }}>
+    <PageProvider value={{ navigator: {} as PageNavigator, isTop: true, hasPrevious: false }}>
       <ButtonTile tile={tile} theme={APP_THEME} eager />
-    </PageContext.Provider>,
+    </PageProvider>,
   );
 }
 

@@ -4,7 +4,7 @@ import { fontFamilyCss } from '../../app/fonts';
 import { assetUrl } from '../../model/assets';
 import { cssColour } from '../../model/theme';
 import type { AppTheme, CardShape, DashboardButton, DashboardItem, Insets, NativeAdCard, TextStyleSpec } from '../../model/types';
-import { usePageContext } from '../../shell/navigation/context';
+import { usePageNavigation } from '../../shell/navigation/context';
 import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
 import { getNativeAdManager } from '../../ads/native/nativeAdManager';
 import { NativeAdCardContent } from '../../ads/native/NativeAdSlot';
@@ -86,10 +86,9 @@ export function ButtonTile(props: {
   readonly eager: boolean;
 }): ReactNode {
   const { tile, theme, eager } = props;
-  // The page context changes whenever another page opens over the dashboard
-  // or leaves it; the card needs only the navigator, which stays the same, so
-  // the cards are not drawn again on every navigation.
-  const { navigator } = usePageContext();
+  // The card needs only the navigator, which stays the same while pages open
+  // over the dashboard and leave it.
+  const { navigator } = usePageNavigation();
   return useMemo(() => {
     const onSurface = theme.palette.onSurface;
     const title = tile.titleStyle ?? { ...theme.textTheme.h6, colour: onSurface };

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
 import type { Activity } from '../../model/types';
-import { usePageContext } from '../../shell/navigation/context';
+import { usePageNavigation } from '../../shell/navigation/context';
 import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
 import type { FocusNode } from './controller';
 import { useSearchScope } from './SearchScope';
@@ -64,6 +64,9 @@ export function ResultsOverlay({
   // "No matches found" for the emptied results.
   const [panelList, setPanelList] = useState(state.activities);
   if (showResults && panelList !== state.activities) setPanelList(state.activities);
+  // Built when results first show, as most pages never search.
+  const [built, setBuilt] = useState(showResults);
+  if (showResults && !built) setBuilt(true);
 
   return (
     <Box
@@ -107,7 +110,7 @@ export function ResultsOverlay({
           }),
         }}
       >
-        <ResultsPanel activities={panelList} variant={variant} focus={controller.focus} />
+        {built && <ResultsPanel activities={panelList} variant={variant} focus={controller.focus} />}
       </Box>
     </Box>
   );
@@ -122,7 +125,7 @@ function ResultsPanel({
   readonly variant: ResultsOverlayVariant;
   readonly focus: FocusNode;
 }): ReactNode {
-  const page = usePageContext();
+  const page = usePageNavigation();
   const rowSx: SxProps<Theme> =
     variant === 'dashboard' ? { height: 48, minHeight: 48, py: 0 } : { minHeight: 56, py: 0 };
 

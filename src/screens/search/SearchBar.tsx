@@ -28,6 +28,11 @@ export function SearchBar(): ReactNode {
   const [text, setText] = useState('');
   const theme = useTheme();
   const open = state.kind === 'open';
+  // The field and its buttons are built when the bar first opens, and then
+  // kept for the closing slide: every page has a bar, and on most pages it
+  // is never opened.
+  const [built, setBuilt] = useState(open);
+  if (open && !built) setBuilt(true);
 
   const queryChanged = useRef(onQueryChanged);
   useEffect(() => {
@@ -132,79 +137,81 @@ export function SearchBar(): ReactNode {
           transition: `width ${SEARCH_BAR_ANIMATION_MS}ms ${EASING}, visibility 0s linear ${open ? 0 : SEARCH_BAR_ANIMATION_MS}ms`,
         }}
       >
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            height: '100%',
-            width: '100cqw',
-            '@supports not (width: 1cqw)': { width: '100vw' },
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '4px',
-            px: '4px',
-            color: grey[800],
-          }}
-        >
-          <IconButton
-            aria-label="Close search"
-            color="inherit"
-            onClick={() => {
-              setText('');
-              onQueryChanged('');
-              controller.close();
-            }}
-          >
-            <span
-              className="material-icons"
-              aria-hidden="true"
-              style={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
-            >
-              arrow_back_ios
-            </span>
-          </IconButton>
-          {/* The bare input rather than a text field: a field brings the
-              label, helper text and select machinery, none of it shown here. */}
-          <OutlinedInput
-            size="small"
-            fullWidth
-            placeholder="Search"
-            value={text}
-            inputRef={state.focus.attach}
-            autoComplete="on"
-            onChange={(event) => {
-              const next = event.target.value;
-              setText(next);
-              onQueryChanged(next);
-            }}
-            slotProps={{ input: { autoCorrect: 'on', spellCheck: true } }}
+        {built && (
+          <Box
             sx={{
-              flex: '1 1 auto',
-              minWidth: 0,
-              borderRadius: '4px',
-              backgroundColor: grey[200],
-              color: grey[900],
-              '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-              // No border line, so the focused field is marked by a ring of the theme's primary colour.
-              '& .MuiOutlinedInput-root.Mui-focused': { boxShadow: `0 0 0 2px ${theme.palette.primary.dark}` },
-              '& .MuiOutlinedInput-input::placeholder': { color: grey[700], opacity: 0.7 },
-            }}
-          />
-          <IconButton
-            aria-label="Search"
-            color="inherit"
-            onClick={() => {
-              onQueryChanged(text);
-              controller.close();
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              height: '100%',
+              width: '100cqw',
+              '@supports not (width: 1cqw)': { width: '100vw' },
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              gap: '4px',
+              px: '4px',
+              color: grey[800],
             }}
           >
-            <span className="material-icons" aria-hidden="true">
-              search
-            </span>
-          </IconButton>
-        </Box>
+            <IconButton
+              aria-label="Close search"
+              color="inherit"
+              onClick={() => {
+                setText('');
+                onQueryChanged('');
+                controller.close();
+              }}
+            >
+              <span
+                className="material-icons"
+                aria-hidden="true"
+                style={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
+              >
+                arrow_back_ios
+              </span>
+            </IconButton>
+            {/* The bare input rather than a text field: a field brings the
+                label, helper text and select machinery, none of it shown here. */}
+            <OutlinedInput
+              size="small"
+              fullWidth
+              placeholder="Search"
+              value={text}
+              inputRef={state.focus.attach}
+              autoComplete="on"
+              onChange={(event) => {
+                const next = event.target.value;
+                setText(next);
+                onQueryChanged(next);
+              }}
+              slotProps={{ input: { autoCorrect: 'on', spellCheck: true } }}
+              sx={{
+                flex: '1 1 auto',
+                minWidth: 0,
+                borderRadius: '4px',
+                backgroundColor: grey[200],
+                color: grey[900],
+                '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+                // No border line, so the focused field is marked by a ring of the theme's primary colour.
+                '& .MuiOutlinedInput-root.Mui-focused': { boxShadow: `0 0 0 2px ${theme.palette.primary.dark}` },
+                '& .MuiOutlinedInput-input::placeholder': { color: grey[700], opacity: 0.7 },
+              }}
+            />
+            <IconButton
+              aria-label="Search"
+              color="inherit"
+              onClick={() => {
+                onQueryChanged(text);
+                controller.close();
+              }}
+            >
+              <span className="material-icons" aria-hidden="true">
+                search
+              </span>
+            </IconButton>
+          </Box>
+        )}
       </Box>
     </Box>
   );

@@ -7,7 +7,7 @@ import { createAppConfig } from '../../app/config';
 import { buildShippedDefinition } from '../../model/definition';
 import type { Activity, ActivityEntry } from '../../model/types';
 import { BackHandlerChain, BackHandlerContext } from '../../shell/navigation/backHandlers';
-import { PageContext, type PageNavigator } from '../../shell/navigation/context';
+import { PageProvider, type PageNavigator } from '../../shell/navigation/context';
 import { PAGE_TITLE_ATTRIBUTE } from '../../shell/navigation/pageFocus';
 import { openSearch, searchSlot } from './index';
 
@@ -57,7 +57,7 @@ function renderScreen({ activities = fixture, variant = 'scaffold', isTop = true
     <AppConfigContext.Provider value={config}>
       <div className="nav-page">
       <BackHandlerContext.Provider value={chain}>
-        <PageContext.Provider value={{ navigator, isTop, hasPrevious: true }}>
+        <PageProvider value={{ navigator, isTop, hasPrevious: true }}>
           <Scope>
             <div style={{ position: 'relative', height: 56 }}>
               <h1 tabIndex={-1} {...{ [PAGE_TITLE_ATTRIBUTE]: '' }}>
@@ -72,7 +72,7 @@ function renderScreen({ activities = fixture, variant = 'scaffold', isTop = true
               </label>
             </Overlay>
           </Scope>
-        </PageContext.Provider>
+        </PageProvider>
       </BackHandlerContext.Provider>
       </div>
     </AppConfigContext.Provider>,
@@ -117,6 +117,19 @@ describe('search bar', () => {
     expect(s.bar()).toBeVisible();
     expect(s.bar()).not.toHaveAttribute('inert');
     expect(s.field()).toHaveFocus();
+  });
+
+  it('builds its field when first opened and keeps it, emptied, after closing', async () => {
+    const user = userEvent.setup();
+    const s = renderScreen();
+    expect(screen.queryByPlaceholderText('Search')).toBeNull();
+    act(() => void openSearch());
+    const field = s.field();
+    await user.type(field, 'uang');
+    s.back();
+    expect(s.bar()).toHaveAttribute('data-state', 'closed');
+    expect(s.field()).toBe(field);
+    expect(field).toHaveValue('');
   });
 
   it('opens on "/" without typing it into the field, only on the top page', async () => {
@@ -212,7 +225,7 @@ describe('results overlay', () => {
     await user.type(note, 'kept');
     expectBodyShown(s);
 
-    act(() => void openSearch());
+    await act(async () => void openSearch());
     await user.type(s.field(), 'hadiah');
     expectResultsShown(s);
     expect(resultTitles(s)).toEqual(['Hadiah', 'Hadiah lagi']);
@@ -236,10 +249,11 @@ describe('results overlay', () => {
     expect(resultTitles(s)).toEqual(['Hadiah', 'Hadiah lagi']);
   });
 
-  it('says "No matches found" when nothing matches', async () => {
+  it('says "No matches found" when nothing matches, and builds that panel only once results show', async () => {
     const user = userEvent.setup();
     const s = renderScreen({ activities: shipped.activities });
     act(() => void openSearch());
+    expect(s.resultsLayer()).toBeEmptyDOMElement();
     await user.type(s.field(), 'Tallowfin');
     expectResultsShown(s);
     expect(within(s.resultsLayer()).getByText('No matches found')).toBeInTheDocument();

@@ -4,7 +4,7 @@ import { useAppConfig } from '../../app/appConfigContext';
 import { ABOUT_ROUTE } from '../../model/definition';
 import { cssColour, withAlpha } from '../../model/theme';
 import type { AppTheme, DrawerConfig, DrawerEntry } from '../../model/types';
-import { usePageContext } from '../navigation/context';
+import { usePageNavigation } from '../navigation/context';
 import { getNavigationCoordinator } from '../navigation/coordinator';
 import { DefinitionIcon, MaterialIcon, MATERIAL_ICON_NAMES } from '../icons';
 
@@ -12,7 +12,7 @@ export const DRAWER_WIDTH = 304;
 
 /** Open state of a screen's drawer. While open it is the page's top layer, which back closes first. */
 export function useDrawerState(): { readonly open: boolean; readonly setOpen: (open: boolean) => void } {
-  const page = usePageContext();
+  const page = usePageNavigation();
   const [open, setOpen] = useState(false);
   useEffect(() => (open ? page.navigator.openLayer(() => setOpen(false)) : undefined), [open, page.navigator]);
   return { open, setOpen };
@@ -52,7 +52,7 @@ export function NavigationDrawer({ drawer, open, setOpen }: NavigationDrawerProp
 
 function DrawerContent({ drawer, close }: { readonly drawer: DrawerConfig; readonly close: () => void }): ReactNode {
   const config = useAppConfig();
-  const page = usePageContext();
+  const page = usePageNavigation();
   const theme = config.theme;
   const palette = theme.palette;
   const onBackground = cssColour(palette.onBackground);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { lazy } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageContext, usePageNavigation } from './context';
 import { NavigatorModel } from './navigatorModel';
 import { NavigatorView } from './NavigatorView';
 import { silentHistory } from './testing/silentHistory';
@@ -95,5 +96,63 @@ describe('navigator view', () => {
     expect(page('/home')).toBeVisible();
     act(() => void fireEvent.animationEnd(page('/slow')!));
     expect(page('/home')).not.toBeVisible();
+  });
+
+  it('draws the parts of a covered page that only navigate once, while those that follow the top page see every change', () => {
+    const renders = { navigation: 0, page: 0 };
+    const seen: boolean[] = [];
+    function Navigating() {
+      usePageNavigation();
+      renders.navigation++;
+      return null;
+    }
+    function Following() {
+      seen.push(usePageContext().isTop);
+      renders.page++;
+      return null;
+    }
+    const { model, page } = setup({
+      '/home': () => (
+        <>
+          <Navigating />
+          <Following />
+        </>
+      ),
+    });
+    act(() => model.replaceAll('/home'));
+    act(() => void fireEvent.animationEnd(page('/home')!));
+    const before = { ...renders };
+
+    for (let i = 0; i < 3; i++) {
+      act(() => model.push('/a'));
+      act(() => void fireEvent.animationEnd(page('/a')!));
+      act(() => model.pop());
+      act(() => void fireEvent.animationEnd(page('/a')!));
+    }
+    expect(renders.navigation).toBe(before.navigation);
+    expect(renders.page).toBeGreaterThan(before.page);
+    expect(seen.slice(-2)).toEqual([false, true]);
+  });
+
+  it('keeps the back button of a page that has left the stack while it is still drawn', () => {
+    const seen: { route: string; hasPrevious: boolean }[] = [];
+    function Bar({ route }: { readonly route: string }) {
+      seen.push({ route, hasPrevious: usePageNavigation().hasPrevious });
+      return null;
+    }
+    const { model, page } = setup({ '/b': () => <Bar route="/b" />, '/c': () => <Bar route="/c" /> });
+    act(() => model.replaceAll('/home'));
+    act(() => model.push('/b'));
+    act(() => void fireEvent.animationEnd(page('/b')!));
+    expect(seen).toEqual([{ route: '/b', hasPrevious: true }]);
+
+    // Fading out after a pop, and under the page that replaces it.
+    act(() => model.pop());
+    expect(page('/b')).toHaveClass('nav-page--exit');
+    act(() => model.push('/b'));
+    act(() => model.popThenPush('/c'));
+    expect(page('/b')).toBeVisible();
+    expect(seen.filter((s) => s.route === '/b').every((s) => s.hasPrevious)).toBe(true);
+    expect(seen.filter((s) => s.route === '/c')).toEqual([{ route: '/c', hasPrevious: true }]);
   });
 });

@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandlerContext } from './backHandlers';
-import { PageContext, type PageContextValue, type PageNavigator } from './context';
+import { PageProvider, type PageContextValue, type PageNavigator } from './context';
 import type { NavigatorModel, Page, ScreenBuilder } from './navigatorModel';
 import { LeaveFailedPage, PageBoundary, PageErrorView } from './PageBoundary';
 import { usePageFocus } from './pageFocus';
@@ -85,7 +85,7 @@ export function NavigatorView(props: {
             model={model}
             motion={motion}
             isTop={isTop && motion !== 'exit'}
-            hasPrevious={index > 0}
+            hasPrevious={index < 0 ? undefined : index > 0}
             visible={visible}
             failureRoute={failureRoute}
             onMotionEnd={() => {
@@ -111,12 +111,18 @@ function PageHost(props: {
   readonly model: NavigatorModel;
   readonly motion: Motion;
   readonly isTop: boolean;
-  readonly hasPrevious: boolean;
+  /** Undefined once the page has left the stack. */
+  readonly hasPrevious: boolean | undefined;
   readonly visible: boolean;
   readonly failureRoute: ((page: Page) => string | undefined) | undefined;
   readonly onMotionEnd: () => void;
 }): ReactNode {
-  const { page, model, motion, isTop, hasPrevious, visible, failureRoute, onMotionEnd } = props;
+  const { page, model, motion, isTop, visible, failureRoute, onMotionEnd } = props;
+  // A page that has left the stack but is still drawn (fading out, or under
+  // the page replacing it) keeps its back button: the stack it left no longer
+  // says what lay below it.
+  const [hasPrevious, setHasPrevious] = useState(props.hasPrevious ?? false);
+  if (props.hasPrevious !== undefined && props.hasPrevious !== hasPrevious) setHasPrevious(props.hasPrevious);
   const navigator = useMemo<PageNavigator>(
     () => ({
       push: (route) => model.push(route),
@@ -167,7 +173,7 @@ function PageHost(props: {
         if (e.target === e.currentTarget && shownMotion !== 'idle') onMotionEnd();
       }}
     >
-      <PageContext.Provider value={context}>
+      <PageProvider value={context}>
         <BackHandlerContext.Provider value={page.backChain}>
           <PageBoundary
             fallback={() => {
@@ -186,7 +192,7 @@ function PageHost(props: {
             </Suspense>
           </PageBoundary>
         </BackHandlerContext.Provider>
-      </PageContext.Provider>
+      </PageProvider>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 import type { NavigationContext } from './coordinator';
 
 /** Stack operations a page can ask of the navigator it is on. */
@@ -18,19 +18,46 @@ export interface PageNavigator {
   openLayer(close: () => void): () => void;
 }
 
-export interface PageContextValue extends NavigationContext {
+/** What a part of a page needs to navigate from it: this changes only when the stack below the page does. */
+export interface PageNavigation extends NavigationContext {
   readonly navigator: PageNavigator;
-  /** Whether this page is the top page (covered pages are kept but inert). */
-  readonly isTop: boolean;
   /** Whether a page lies below this one. */
   readonly hasPrevious: boolean;
 }
 
+export interface PageContextValue extends PageNavigation {
+  /** Whether this page is the top page (covered pages are kept but inert). */
+  readonly isTop: boolean;
+}
+
 export const PageContext = createContext<PageContextValue | null>(null);
+
+// Apart from the full context: a page is covered and uncovered on every
+// navigation, and parts that only navigate (every dashboard tile, the app
+// bar, an article) must not draw again each time.
+const PageNavigationContext = createContext<PageNavigation | null>(null);
+
+/** Gives `value` to the page's parts, both through `usePageContext` and `usePageNavigation`. */
+export function PageProvider({ value, children }: { readonly value: PageContextValue; readonly children?: ReactNode }): ReactNode {
+  const { navigator, hasPrevious } = value;
+  const navigation = useMemo<PageNavigation>(() => ({ navigator, hasPrevious }), [navigator, hasPrevious]);
+  return createElement(
+    PageContext.Provider,
+    { value },
+    createElement(PageNavigationContext.Provider, { value: navigation }, children),
+  );
+}
 
 /** The view context of the page a component is on: what `navigateTo` needs. */
 export function usePageContext(): PageContextValue {
   const value = useContext(PageContext);
   if (!value) throw new Error('usePageContext() is used outside a navigator page');
+  return value;
+}
+
+/** The navigator of the page a component is on; unlike `usePageContext`, unchanged when the page is covered or uncovered. */
+export function usePageNavigation(): PageNavigation {
+  const value = useContext(PageNavigationContext);
+  if (!value) throw new Error('usePageNavigation() is used outside a navigator page');
   return value;
 }

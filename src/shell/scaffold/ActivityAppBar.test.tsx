@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { fontFamilyCss } from '../../app/fonts';
 import { APP_THEME } from '../../model/definition';
-import { PageContext, type PageContextValue, type PageNavigator } from '../navigation/context';
+import { PageProvider, type PageContextValue, type PageNavigator } from '../navigation/context';
 import { AboutAction, type ActionItem } from './actions';
 import { ActivityAppBar, appBarColour } from './ActivityAppBar';
 
@@ -18,9 +18,9 @@ function renderBar(props: Partial<Parameters<typeof ActivityAppBar>[0]> = {}, ha
   const navigator = { back: vi.fn() } as unknown as PageNavigator;
   const page: PageContextValue = { navigator, isTop: true, hasPrevious };
   render(
-    <PageContext.Provider value={page}>
+    <PageProvider value={page}>
       <ActivityAppBar title="Title" theme={APP_THEME} navigationStyle="backButton" items={[]} {...props} />
-    </PageContext.Provider>,
+    </PageProvider>,
   );
   return { navigator, page };
 }
@@ -43,7 +43,7 @@ describe('activity app bar', () => {
     const menu = screen.getByRole('menu');
     expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['entry c', 'entry d']);
     await userEvent.click(within(menu).getByRole('menuitem', { name: 'entry c' }));
-    expect(run).toHaveBeenCalledWith(page);
+    expect(run).toHaveBeenCalledWith({ navigator: page.navigator, hasPrevious: page.hasPrevious });
   });
 
   it.each([

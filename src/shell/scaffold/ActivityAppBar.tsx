@@ -3,7 +3,7 @@ import { useState, type ReactNode, type Ref } from 'react';
 import { fontFamilyCss } from '../../app/fonts';
 import { cssColour } from '../../model/theme';
 import type { AppTheme } from '../../model/types';
-import { usePageContext } from '../navigation/context';
+import { usePageNavigation } from '../navigation/context';
 import { PAGE_TITLE_ATTRIBUTE } from '../navigation/pageFocus';
 import { MaterialIcon } from '../icons';
 import { useShellSlots } from '../slots';
@@ -59,7 +59,7 @@ export interface ActivityAppBarProps {
 
 export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
   const { title, theme, navigationStyle, items, onOpenDrawer, flat = false, toolbarRef, barRef } = props;
-  const page = usePageContext();
+  const page = usePageNavigation();
   const { search } = useShellSlots();
   const { colour } = appBarColour(theme);
   const fg = cssColour(theme.onPrimarySurfaceColour);

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
 import { muiThemeFor } from '../../app/muiTheme';
 import { cssColour } from '../../model/theme';
@@ -55,12 +55,15 @@ export function ScreenFrame(props: {
   useRatePromptHook(activity);
   const theme = themeOf(activity, config.theme);
   const drawer = activity.navigationStyle === 'drawer' ? config.drawer : undefined;
-  const drawerState = useDrawerState();
+  const { open: drawerOpen, setOpen: setDrawerOpen } = useDrawerState();
   const { Scope } = slots.search;
   const Banner = slots.BannerSlot;
 
-  return (
-    <ThemeProvider theme={muiThemeFor(theme)}>
+  // The frame draws again whenever its page is covered or uncovered (the
+  // rate-prompt check above needs the page as it is now); the screen under
+  // it must not: parts that care about the page read it themselves.
+  const body = useMemo(
+    () => (
       <div
         style={{
           position: 'absolute',
@@ -78,15 +81,18 @@ export function ScreenFrame(props: {
               theme,
               navigationStyle: activity.navigationStyle,
               items: actionItemsOf(activity),
-              onOpenDrawer: drawer ? () => drawerState.setOpen(true) : undefined,
+              onOpenDrawer: drawer ? () => setDrawerOpen(true) : undefined,
             },
           })}
           {Banner && <Banner activity={activity} />}
         </Scope>
-        {drawer && <NavigationDrawer drawer={drawer} open={drawerState.open} setOpen={drawerState.setOpen} />}
+        {drawer && <NavigationDrawer drawer={drawer} open={drawerOpen} setOpen={setDrawerOpen} />}
       </div>
-    </ThemeProvider>
+    ),
+    [activity, content, theme, drawer, drawerOpen, setDrawerOpen, Scope, Banner],
   );
+
+  return <ThemeProvider theme={muiThemeFor(theme)}>{body}</ThemeProvider>;
 }
 
 /** The frame shared by activity screens: app bar on top, body with search below, banner at the bottom. */

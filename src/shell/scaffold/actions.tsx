@@ -2,7 +2,7 @@ import { IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ABOUT_ROUTE } from '../../model/definition';
 import type { ActionDescriptor } from '../../model/types';
-import type { PageContextValue } from '../navigation/context';
+import type { PageNavigation } from '../navigation/context';
 import { MaterialIcon, MATERIAL_ICON_NAMES } from '../icons';
 
 /** Every app-bar button: a 48 x 48 touch target around its 24 icon. */
@@ -11,9 +11,9 @@ export const barButtonSx = (colour: string) => ({ color: colour, width: 48, heig
 /** An app-bar action: its bar button, its overflow-menu entry and what it does. */
 export interface ActionItem {
   readonly key: string;
-  buttonView(context: PageContextValue, colour: string): ReactNode;
+  buttonView(context: PageNavigation, colour: string): ReactNode;
   readonly menuEntry: { readonly text: string };
-  run(context: PageContextValue): void;
+  run(context: PageNavigation): void;
 }
 
 /** Opens the About screen directly: no navigation listener may hold it back. */

@@ -8,7 +8,7 @@ import { createBrowserPlatform, installPlatform, type SystemBars } from '../../p
 import { MAX_TIMER_DELAY_MS } from '../../platform/timers';
 import { StatsClient } from '../../telemetry/statsClient';
 import { FakeHttp, FakeLifecycle, TEST_STATS_CONFIG } from '../../telemetry/testing/fakes';
-import { PageContext, type PageContextValue, type PageNavigator } from '../navigation/context';
+import { PageProvider, type PageContextValue, type PageNavigator } from '../navigation/context';
 import { SplashScreen } from './SplashScreen';
 import { indicatorBox } from './placement';
 
@@ -34,7 +34,7 @@ function pageContext(): PageContextValue {
 }
 
 function Page({ children }: { readonly children: ReactNode }) {
-  return <PageContext.Provider value={pageContext()}>{children}</PageContext.Provider>;
+  return <PageProvider value={pageContext()}>{children}</PageProvider>;
 }
 
 function mountSplash() {
