@@ -6,6 +6,9 @@ import { documentFonts, offlineApp } from './scripts/webAppPlugins.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { preloadChunkOf } from './scripts/preloadChunk.ts';
 
+const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/;
+const CAPACITOR_PLUGIN = /[\\/]node_modules[\\/]@capacitor(-community)?[\\/](?!core[\\/])[^\\/]+[\\/]/;
+
 export default defineConfig(({ mode }) => {
   // Settings come from the process environment (and .env files, for local
   // overrides). Development and test builds report no crashes unless a DSN is
@@ -30,12 +33,26 @@ export default defineConfig(({ mode }) => {
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
+      // A constant of its own, so the adapters of the other shell are dead
+      // code the build drops.
+      __PLATFORM__: JSON.stringify(settings.PLATFORM),
     },
     build: {
       target: 'es2022',
       sourcemap: true,
       assetsInlineLimit: 0,
       manifest: true,
+      rolldownOptions: {
+        treeshake: {
+          // A Capacitor plugin package does nothing at load but register its
+          // proxy; a build that never calls the plugin (the web build) need
+          // not keep it, nor the browser stand-in it would load. The web build
+          // calls nothing of Capacitor's core either, whose set-up at load
+          // only matters inside the native shell.
+          moduleSideEffects: (id) =>
+            CAPACITOR_PLUGIN.test(id) || (settings.PLATFORM === 'web' && CAPACITOR_CORE.test(id)) ? false : undefined,
+        },
+      },
     },
     test: {
       environment: 'jsdom',
