@@ -7,6 +7,7 @@ import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { preloadChunkOf } from './scripts/preloadChunk.ts';
 
 const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/;
+const PURE_AT_LOAD = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
 const CAPACITOR_PLUGIN = /[\\/]node_modules[\\/]@capacitor(-community)?[\\/](?!core[\\/])[^\\/]+[\\/]/;
 
 export default defineConfig(({ mode }) => {
@@ -36,6 +37,9 @@ export default defineConfig(({ mode }) => {
       // A constant of its own, so the adapters of the other shell are dead
       // code the build drops.
       __PLATFORM__: JSON.stringify(settings.PLATFORM),
+      // The crash SDK's own debug messages: the app never turns its debug
+      // option on, so they could never be shown.
+      __SENTRY_DEBUG__: 'false',
     },
     build: {
       target: 'es2022',
@@ -48,9 +52,13 @@ export default defineConfig(({ mode }) => {
           // proxy; a build that never calls the plugin (the web build) need
           // not keep it, nor the browser stand-in it would load. The web build
           // calls nothing of Capacitor's core either, whose set-up at load
-          // only matters inside the native shell.
+          // only matters inside the native shell. The emotion package imports
+          // its statics helper bare, for a function no MUI component calls;
+          // the helper, a plain CommonJS module, does nothing at load.
           moduleSideEffects: (id) =>
-            CAPACITOR_PLUGIN.test(id) || (settings.PLATFORM === 'web' && CAPACITOR_CORE.test(id)) ? false : undefined,
+            CAPACITOR_PLUGIN.test(id) || PURE_AT_LOAD.test(id) || (settings.PLATFORM === 'web' && CAPACITOR_CORE.test(id))
+              ? false
+              : undefined,
         },
       },
     },
