@@ -7,6 +7,8 @@ import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { preloadChunkOf } from './scripts/preloadChunk.ts';
 
 const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/;
+const UI_LIBRARY = /[\\/]node_modules[\\/](@mui|@emotion|stylis|react-transition-group)[\\/]/;
+const LATER_UI = /[\\/]@mui[\\/]material[\\/](Button|ButtonGroup|InputBase|OutlinedInput|TextareaAutosize|FormControl|Select|Dialog\w*|Link)[\\/]/;
 const PURE_AT_LOAD = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
 const CAPACITOR_PLUGIN = /[\\/]node_modules[\\/]@capacitor(-community)?[\\/](?!core[\\/])[^\\/]+[\\/]/;
 
@@ -47,6 +49,17 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       manifest: true,
       rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                name: 'ui',
+                includeDependenciesRecursively: false,
+                test: (id) => UI_LIBRARY.test(id) && !LATER_UI.test(id),
+              },
+            ],
+          },
+        },
         treeshake: {
           // A Capacitor plugin package does nothing at load but register its
           // proxy; a build that never calls the plugin (the web build) need
