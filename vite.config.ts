@@ -5,10 +5,16 @@ import { resolveBuildSettings } from './src/app/buildSettings.ts';
 import { documentFonts, offlineApp } from './scripts/webAppPlugins.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { preloadChunkOf } from './scripts/preloadChunk.ts';
+import { plainMuiThemes } from './scripts/plainMuiThemes.ts';
 
 const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/;
-const UI_LIBRARY = /[\\/]node_modules[\\/](@mui|@emotion|stylis|react-transition-group)[\\/]/;
-const LATER_UI = /[\\/]@mui[\\/]material[\\/](Button|ButtonGroup|InputBase|OutlinedInput|TextareaAutosize|FormControl|Select|Dialog\w*|Link)[\\/]/;
+// The UI library and what only it uses. Every page needs most of it, so it
+// ships as one file rather than as the many small shared files the automatic
+// split would make, each with its own imports and its own compression. The
+// parts that only the About page, the rate prompt and the search need follow
+// as a second file, when the first of those opens.
+const UI_LIBRARY = /[\\/]node_modules[\\/](@mui|@emotion|@babel[\\/]runtime|stylis|react-transition-group|react-is|clsx)[\\/]/;
+const LATER_UI = /[\\/]@mui[\\/]material[\\/](Button|ButtonGroup|InputBase|OutlinedInput|TextareaAutosize|FormControl|Dialog\w*|Link)[\\/]/;
 const PURE_AT_LOAD = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
 const CAPACITOR_PLUGIN = /[\\/]node_modules[\\/]@capacitor(-community)?[\\/](?!core[\\/])[^\\/]+[\\/]/;
 
@@ -26,6 +32,7 @@ export default defineConfig(({ mode }) => {
     // view asking for a missing document sees the failure.
     appType: 'mpa',
     plugins: [
+      plainMuiThemes(),
       react(),
       documentFonts(),
       offlineApp(),
@@ -51,11 +58,20 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
+            // Only the modules matched: their dependencies (React) stay where
+            // the automatic split puts them, in the entry.
             groups: [
               {
                 name: 'ui',
+                priority: 2,
                 includeDependenciesRecursively: false,
                 test: (id) => UI_LIBRARY.test(id) && !LATER_UI.test(id),
+              },
+              {
+                name: 'ui-later',
+                priority: 1,
+                includeDependenciesRecursively: false,
+                test: (id) => LATER_UI.test(id),
               },
             ],
           },
