@@ -8,12 +8,15 @@ import { preloadChunkOf } from './scripts/preloadChunk.ts';
 import { plainMuiThemes } from './scripts/plainMuiThemes.ts';
 
 const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/;
-// The UI library and what only it uses. Every page needs most of it, so it
-// ships as one file rather than as the many small shared files the automatic
-// split would make, each with its own imports and its own compression. The
-// parts that only the About page, the rate prompt and the search need follow
-// as a second file, when the first of those opens.
+// The UI library and what only it uses, with the app's own frame around every
+// page (theme, scaffold, app bar, drawer), all of it loaded
+// together after the splash: one file rather than the many small shared files
+// the automatic split would make, each with its own imports and its own
+// compression. The parts that only the About page, the rate prompt and the
+// search need follow as a second file, when the first of those opens. Modules
+// the app loads on demand keep files of their own.
 const UI_LIBRARY = /[\\/]node_modules[\\/](@mui|@emotion|@babel[\\/]runtime|stylis|react-transition-group|react-is|clsx)[\\/]/;
+const PAGE_FRAME = /[\\/]src[\\/](app[\\/](muiTheme|fonts)\.ts|shell[\\/](scaffold[\\/]\w+|drawer[\\/]\w+)\.tsx)$/;
 const LATER_UI = /[\\/]@mui[\\/]material[\\/](Button|ButtonGroup|InputBase|OutlinedInput|TextareaAutosize|FormControl|Dialog\w*|Link)[\\/]/;
 const PURE_AT_LOAD = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
 const CAPACITOR_PLUGIN = /[\\/]node_modules[\\/]@capacitor(-community)?[\\/](?!core[\\/])[^\\/]+[\\/]/;
@@ -65,14 +68,9 @@ export default defineConfig(({ mode }) => {
                 name: 'ui',
                 priority: 2,
                 includeDependenciesRecursively: false,
-                test: (id) => UI_LIBRARY.test(id) && !LATER_UI.test(id),
+                test: (id) => (UI_LIBRARY.test(id) && !LATER_UI.test(id)) || PAGE_FRAME.test(id),
               },
-              {
-                name: 'ui-later',
-                priority: 1,
-                includeDependenciesRecursively: false,
-                test: (id) => LATER_UI.test(id),
-              },
+              { name: 'ui-later', priority: 1, includeDependenciesRecursively: false, test: LATER_UI },
             ],
           },
         },
