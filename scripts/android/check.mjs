@@ -10,6 +10,7 @@ import {
   checkLocalPlugins,
   checkManifest,
   checkPluginListing,
+  checkSyncedBuild,
   LOCAL_PLUGINS,
   localPluginsOfWebSide,
   mergePlugins,
@@ -37,6 +38,7 @@ problems.push(
   ...checkPluginListing(ROOT, plugins),
   ...checkLocalPlugins(ROOT, localPlugins),
   ...checkManifest(ROOT),
+  ...checkSyncedBuild(ROOT),
   ...checkJavaSyntax(ROOT, sources),
 );
 
