@@ -5,6 +5,21 @@ import { resolveBuildSettings } from './src/app/buildSettings.ts';
 import { documentFonts, offlineApp } from './scripts/webAppPlugins.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { preloadChunkOf } from './scripts/preloadChunk.ts';
+import { plainMuiThemes } from './scripts/plainMuiThemes.ts';
+
+const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/;
+// The UI library and what only it uses, with the app's own frame around every
+// page (theme, scaffold, app bar, drawer), all of it loaded
+// together after the splash: one file rather than the many small shared files
+// the automatic split would make, each with its own imports and its own
+// compression. The parts that only the About page, the rate prompt and the
+// search need follow as a second file, when the first of those opens. Modules
+// the app loads on demand keep files of their own.
+const UI_LIBRARY = /[\\/]node_modules[\\/](@mui|@emotion|@babel[\\/]runtime|stylis|react-transition-group|react-is|clsx)[\\/]/;
+const PAGE_FRAME = /[\\/]src[\\/](app[\\/](muiTheme|fonts)\.ts|shell[\\/](scaffold[\\/]\w+|drawer[\\/]\w+)\.tsx)$/;
+const LATER_UI = /[\\/]@mui[\\/]material[\\/](Button|ButtonGroup|InputBase|OutlinedInput|TextareaAutosize|FormControl|Dialog\w*|Link)[\\/]/;
+const PURE_AT_LOAD = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
+const CAPACITOR_PLUGIN = /[\\/]node_modules[\\/]@capacitor(-community)?[\\/](?!core[\\/])[^\\/]+[\\/]/;
 
 export default defineConfig(({ mode }) => {
   // Settings come from the process environment (and .env files, for local
@@ -20,6 +35,7 @@ export default defineConfig(({ mode }) => {
     // view asking for a missing document sees the failure.
     appType: 'mpa',
     plugins: [
+      plainMuiThemes(),
       react(),
       documentFonts(),
       offlineApp(),
@@ -30,12 +46,48 @@ export default defineConfig(({ mode }) => {
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
+      // A constant of its own, so the adapters of the other shell are dead
+      // code the build drops.
+      __PLATFORM__: JSON.stringify(settings.PLATFORM),
+      // The crash SDK's own debug messages: the app never turns its debug
+      // option on, so they could never be shown.
+      __SENTRY_DEBUG__: 'false',
     },
     build: {
       target: 'es2022',
       sourcemap: true,
       assetsInlineLimit: 0,
       manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // Only the modules matched: their dependencies (React) stay where
+            // the automatic split puts them, in the entry.
+            groups: [
+              {
+                name: 'ui',
+                priority: 2,
+                includeDependenciesRecursively: false,
+                test: (id) => (UI_LIBRARY.test(id) && !LATER_UI.test(id)) || PAGE_FRAME.test(id),
+              },
+              { name: 'ui-later', priority: 1, includeDependenciesRecursively: false, test: LATER_UI },
+            ],
+          },
+        },
+        treeshake: {
+          // A Capacitor plugin package does nothing at load but register its
+          // proxy; a build that never calls the plugin (the web build) need
+          // not keep it, nor the browser stand-in it would load. The web build
+          // calls nothing of Capacitor's core either, whose set-up at load
+          // only matters inside the native shell. The emotion package imports
+          // its statics helper bare, for a function no MUI component calls;
+          // the helper, a plain CommonJS module, does nothing at load.
+          moduleSideEffects: (id) =>
+            CAPACITOR_PLUGIN.test(id) || PURE_AT_LOAD.test(id) || (settings.PLATFORM === 'web' && CAPACITOR_CORE.test(id))
+              ? false
+              : undefined,
+        },
+      },
     },
     test: {
       environment: 'jsdom',

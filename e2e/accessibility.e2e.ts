@@ -141,6 +141,9 @@ test.describe('search bar', () => {
     await page.keyboard.press('/');
     const field = topPage(page).getByPlaceholder('Search');
     await expect(field).toBeFocused();
+    // The field has no border line: its box shows a ring while it has the focus.
+    const fieldBox = field.locator('xpath=..');
+    expect((await ring(fieldBox)).shadow).toBe(true);
     await field.fill('tallowfin');
     await expect(topPage(page).getByText('No matches found')).toBeVisible();
     await page.keyboard.press('Escape');

@@ -10,8 +10,8 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const NODE_MAJOR = 22;
 
 /** Runs a command in the project root; stops the process with its exit code when it fails. */
-export function run(cmd, args) {
-  const result = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', shell: process.platform === 'win32' });
+export function run(cmd, args, env = process.env) {
+  const result = spawnSync(cmd, args, { cwd: ROOT, env, stdio: 'inherit', shell: process.platform === 'win32' });
   if (result.status !== 0) {
     console.error(`${cmd} ${args.join(' ')} failed`);
     process.exit(result.status ?? 1);
@@ -25,4 +25,9 @@ export function capacitor(args) {
   } else {
     run('npx', ['-y', `node@${NODE_MAJOR}`, cli, ...args]);
   }
+}
+
+/** The web build for the Android app, in dist/ where the Capacitor tool takes it from. */
+export function buildForAndroid() {
+  run('npm', ['run', 'build'], { ...process.env, PLATFORM: 'android' });
 }

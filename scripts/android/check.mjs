@@ -3,13 +3,14 @@
 // every problem found, each naming its file.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { capacitor, ROOT, run } from './capacitor.mjs';
+import { buildForAndroid, capacitor, ROOT } from './capacitor.mjs';
 import {
   capacitorPlugins,
   checkJavaSyntax,
   checkLocalPlugins,
   checkManifest,
   checkPluginListing,
+  checkSyncedBuild,
   LOCAL_PLUGINS,
   localPluginsOfWebSide,
   mergePlugins,
@@ -21,9 +22,9 @@ import {
 const COMMITTED_GENERATED = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'];
 const read = (file) => (existsSync(join(ROOT, file)) ? readFileSync(join(ROOT, file), 'utf8') : undefined);
 
-// The sync copies the web build; make one only if there is none, since a
-// stale one serves this check as well.
-if (!existsSync(join(ROOT, 'dist', 'index.html'))) run('npm', ['run', 'build']);
+// The sync copies the web build, which must be the Android one: a build for
+// the browser has no native adapters.
+buildForAndroid();
 const before = COMMITTED_GENERATED.map(read);
 capacitor(['sync', 'android']);
 
@@ -37,6 +38,7 @@ problems.push(
   ...checkPluginListing(ROOT, plugins),
   ...checkLocalPlugins(ROOT, localPlugins),
   ...checkManifest(ROOT),
+  ...checkSyncedBuild(ROOT),
   ...checkJavaSyntax(ROOT, sources),
 );
 

@@ -17,5 +17,7 @@ export function localPluginsOfWebSide(root: string): LocalPlugin[];
 export function mergePlugins(...lists: (readonly LocalPlugin[])[]): LocalPlugin[];
 export function checkLocalPlugins(root: string, expected: readonly LocalPlugin[]): string[];
 export function checkManifest(root: string): string[];
+export const SYNCED_BUILD_MANIFEST: string;
+export function checkSyncedBuild(root: string): string[];
 export function nativeSources(root: string): string[];
 export function checkJavaSyntax(root: string, files?: readonly string[]): string[];

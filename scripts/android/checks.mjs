@@ -263,6 +263,31 @@ export function checkLocalPlugins(root, expected) {
 
 // --------------------------------------------------------------- manifest --
 
+// ------------------------------------------------------------ web build --
+
+/** Where the sync puts the build's manifest of its files. */
+export const SYNCED_BUILD_MANIFEST = 'android/app/src/main/assets/public/.vite/manifest.json';
+
+/**
+ * The web build in the project is one made for Android (PLATFORM=android): a
+ * build for the browser carries the browser adapters only, and gives itself
+ * away by its service worker registration.
+ */
+export function checkSyncedBuild(root) {
+  const file = join(root, SYNCED_BUILD_MANIFEST);
+  if (!existsSync(file)) return [`${SYNCED_BUILD_MANIFEST}: missing (run npm run android:sync)`];
+  let manifest;
+  try {
+    manifest = readJson(file);
+  } catch (error) {
+    return [`${SYNCED_BUILD_MANIFEST}: not the build's JSON manifest (${error.message})`];
+  }
+  const browserOnly = Object.keys(manifest).filter((key) => key.includes('pwa-register'));
+  return browserOnly.length === 0
+    ? []
+    : [`${SYNCED_BUILD_MANIFEST}: the synced web build is the browser one (it registers a service worker); build it with PLATFORM=android, as npm run android:sync does`];
+}
+
 /**
  * The app's manifest has the ad network's application id, the internet
  * permission, package-visibility queries for the schemes handed to other apps

@@ -14,11 +14,13 @@ import {
   checkLocalPlugins,
   checkManifest,
   checkPluginListing,
+  checkSyncedBuild,
   gradleName,
   LAUNCHED_SCHEMES,
   localPluginsOfWebSide,
   mergePlugins,
   nativeSources,
+  SYNCED_BUILD_MANIFEST,
 } from './checks.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -342,5 +344,29 @@ describe('npm plugins', () => {
       'android/app/capacitor.build.gradle: missing (run npm run android:sync)',
       'android/app/src/main/assets/capacitor.plugins.json: missing (run npm run android:sync)',
     ]);
+  });
+});
+
+describe('the synced web build', () => {
+  const entry = (file: string) => ({ file, isDynamicEntry: true });
+  const ANDROID_BUILD = { 'index.html': { file: 'assets/index.js', isEntry: true }, 'src/platform/crashReporter/nativeSdk.ts': entry('assets/nativeSdk.js') };
+  const BROWSER_BUILD = { ...ANDROID_BUILD, '../../../@vite-plugin-pwa/virtual:pwa-register': entry('assets/virtual_pwa-register.js') };
+
+  it.each([
+    ['passes for the Android build', JSON.stringify(ANDROID_BUILD), []],
+    [
+      'fails for the browser build, saying how to make the right one',
+      JSON.stringify(BROWSER_BUILD),
+      [`${SYNCED_BUILD_MANIFEST}: the synced web build is the browser one (it registers a service worker); build it with PLATFORM=android, as npm run android:sync does`],
+    ],
+  ])('%s', (_case, manifest, problems) => {
+    expect(checkSyncedBuild(project({ [SYNCED_BUILD_MANIFEST]: manifest }))).toEqual(problems);
+  });
+
+  it('fails naming the manifest when there is none or it is not JSON', () => {
+    expect(checkSyncedBuild(project({}))).toEqual([`${SYNCED_BUILD_MANIFEST}: missing (run npm run android:sync)`]);
+    expect(checkSyncedBuild(project({ [SYNCED_BUILD_MANIFEST]: '{' }))[0]).toMatch(
+      new RegExp(`^${SYNCED_BUILD_MANIFEST.replaceAll('.', '\\.')}: not the build's JSON manifest`),
+    );
   });
 });

@@ -7,9 +7,10 @@ describe('build settings', () => {
   });
 
   it('takes values from the environment', () => {
-    const s = resolveBuildSettings({ STATS_SIGNING_KEY: '0f0f0f0f', CRASH_DSN: '' });
+    const s = resolveBuildSettings({ STATS_SIGNING_KEY: '0f0f0f0f', CRASH_DSN: '', PLATFORM: 'android' });
     expect(s.STATS_SIGNING_KEY).toBe('0f0f0f0f');
     expect(s.CRASH_DSN).toBe('');
+    expect(s.PLATFORM).toBe('android');
   });
 
   it.each([
@@ -25,6 +26,8 @@ describe('build settings', () => {
     ['DEVELOPER_WEBSITE', 'javascript:alert(1)'],
     ['PRIVACY_POLICY_URL', 'not a url'],
     ['WEB_ADS', 'on'],
+    ['PLATFORM', 'ios'],
+    ['PLATFORM', 'Android'],
   ])('stops on %s=%s, naming the setting', (name, value) => {
     expect(() => resolveBuildSettings({ [name]: value })).toThrow(new RegExp(`${name}="`));
   });

@@ -17,6 +17,8 @@ export interface BuildSettings {
   readonly PRIVACY_POLICY_URL: string;
   /** Ads of a web build: "preview" (the app's own preview network, marked "Test ad") or "off". */
   readonly WEB_ADS: string;
+  /** The shell the build is for: "web" (a web app) or "android" (the Capacitor app's web part). */
+  readonly PLATFORM: string;
 }
 
 export type SettingName = keyof BuildSettings;
@@ -38,6 +40,7 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   DEVELOPER_WEBSITE: 'https://developer.example.com/',
   PRIVACY_POLICY_URL: 'https://developer.example.com/privacy-policy.html',
   WEB_ADS: 'preview',
+  PLATFORM: 'web',
 };
 
 export const SETTING_NAMES = Object.keys(DEFAULT_SETTINGS) as readonly SettingName[];
@@ -81,6 +84,7 @@ const RULES: Readonly<Record<SettingName, { readonly test: (v: string) => boolea
   DEVELOPER_WEBSITE: { test: isWebAddress, form: 'a web address' },
   PRIVACY_POLICY_URL: { test: isWebAddress, form: 'a web address' },
   WEB_ADS: { test: (v) => v === 'preview' || v === 'off', form: '"preview" or "off"' },
+  PLATFORM: { test: (v) => v === 'web' || v === 'android', form: '"web" or "android"' },
 };
 
 /**

@@ -132,11 +132,18 @@ export function createNativePlatform(): Platform {
   };
 }
 
+/** The shell this build is for, fixed when it is built (the PLATFORM build setting). */
+declare const __PLATFORM__: 'web' | 'android';
+
 let current: Platform | undefined;
 
-/** Chooses the adapters for the running shell; called once, at start. */
+/**
+ * Chooses the adapters for the shell the build is for; called once, at start.
+ * Each build carries only its own shell's adapters: a web build has no native
+ * ones and the Android build no service worker or preview ads.
+ */
 export function installPlatform(platform?: Platform): Platform {
-  current = platform ?? (Capacitor.isNativePlatform() ? createNativePlatform() : createBrowserPlatform());
+  current = platform ?? (__PLATFORM__ === 'android' ? createNativePlatform() : createBrowserPlatform());
   return current;
 }
 

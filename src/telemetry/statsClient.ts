@@ -102,7 +102,7 @@ async function hmacSha1(
     const cryptoKey = await subtle.importKey('raw', key, { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
     return new Uint8Array(await subtle.sign('HMAC', cryptoKey, message));
   }
-  const [{ hmac }, { sha1 }] = await Promise.all([import('@noble/hashes/hmac.js'), import('@noble/hashes/legacy.js')]);
+  const { hmac, sha1 } = await import('./hmacSha1Fallback');
   return hmac(sha1, key, message);
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import OutlinedInput from '@mui/material/OutlinedInput';
+import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { BACK_ORDER, useBackHandler } from '../../shell/navigation/backHandlers';
 import { focusOrPageTitle } from '../../shell/navigation/pageFocus';
@@ -172,8 +172,10 @@ export function SearchBar(): ReactNode {
               </span>
             </IconButton>
             {/* The bare input rather than a text field: a field brings the
-                label, helper text and select machinery, none of it shown here. */}
-            <OutlinedInput
+                label, helper text and select machinery, none of it shown here.
+                The outlined input's box (its padding and autofill look)
+                without its outline, which would be hidden anyway. */}
+            <InputBase
               size="small"
               fullWidth
               placeholder="Search"
@@ -192,10 +194,20 @@ export function SearchBar(): ReactNode {
                 borderRadius: '4px',
                 backgroundColor: grey[200],
                 color: grey[900],
-                '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
                 // No border line, so the focused field is marked by a ring of the theme's primary colour.
-                '& .MuiOutlinedInput-root.Mui-focused': { boxShadow: `0 0 0 2px ${theme.palette.primary.dark}` },
-                '& .MuiOutlinedInput-input::placeholder': { color: grey[700], opacity: 0.7 },
+                '&.Mui-focused': { boxShadow: `0 0 0 2px ${theme.palette.primary.dark}` },
+                '& .MuiInputBase-input': {
+                  padding: '8.5px 14px',
+                  '&:-webkit-autofill': {
+                    borderRadius: 'inherit',
+                    ...(theme.palette.mode === 'dark' && {
+                      WebkitBoxShadow: '0 0 0 100px #266798 inset',
+                      WebkitTextFillColor: '#fff',
+                      caretColor: '#fff',
+                    }),
+                  },
+                  '&::placeholder': { color: grey[700], opacity: 0.7 },
+                },
               }}
             />
             <IconButton

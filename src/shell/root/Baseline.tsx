@@ -1,6 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+// The system's provider, not the one of @mui/material: that one also carries
+// the provider of CSS-variable themes, with its colour-scheme storage and
+// script, and the app's themes are plain ones.
+import { ThemeProvider } from '@mui/system';
 import { muiThemeFor } from '../../app/muiTheme';
 import type { AppTheme } from '../../model/types';
 

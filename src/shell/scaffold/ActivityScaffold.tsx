@@ -1,4 +1,7 @@
-import { ThemeProvider } from '@mui/material';
+// The system's provider, not the one of @mui/material: that one also carries
+// the provider of CSS-variable themes, with its colour-scheme storage and
+// script, and the app's themes are plain ones.
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
 import { muiThemeFor } from '../../app/muiTheme';
