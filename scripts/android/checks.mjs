@@ -282,7 +282,7 @@ export function checkSyncedBuild(root) {
   } catch (error) {
     return [`${SYNCED_BUILD_MANIFEST}: not the build's JSON manifest (${error.message})`];
   }
-  const browserOnly = Object.keys(manifest).filter((key) => key.includes('pwa-register'));
+  const browserOnly = Object.keys(manifest).filter((key) => key.endsWith('src/platform/offline/serviceWorker.ts'));
   return browserOnly.length === 0
     ? []
     : [`${SYNCED_BUILD_MANIFEST}: the synced web build is the browser one (it registers a service worker); build it with PLATFORM=android, as npm run android:sync does`];

@@ -350,7 +350,7 @@ describe('npm plugins', () => {
 describe('the synced web build', () => {
   const entry = (file: string) => ({ file, isDynamicEntry: true });
   const ANDROID_BUILD = { 'index.html': { file: 'assets/index.js', isEntry: true }, 'src/platform/crashReporter/nativeSdk.ts': entry('assets/nativeSdk.js') };
-  const BROWSER_BUILD = { ...ANDROID_BUILD, '../../../@vite-plugin-pwa/virtual:pwa-register': entry('assets/virtual_pwa-register.js') };
+  const BROWSER_BUILD = { ...ANDROID_BUILD, 'src/platform/offline/serviceWorker.ts': entry('assets/serviceWorker.js') };
 
   it.each([
     ['passes for the Android build', JSON.stringify(ANDROID_BUILD), []],

@@ -1,33 +1,36 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-
-const registerSW = vi.fn((_options: { onRegisterError?: (error: unknown) => void }) => () => Promise.resolve());
-vi.mock('virtual:pwa-register', () => ({ registerSW }));
-
-const { createBrowserOfflineCache } = await import('./browser');
-const { createNativeOfflineCache } = await import('./native');
-
-afterEach(() => registerSW.mockClear());
+import { describe, expect, it, vi } from 'vitest';
+import { createBrowserOfflineCache } from './browser';
+import { createNativeOfflineCache } from './native';
+import { registerServiceWorker } from './serviceWorker';
 
 /** Lets the dynamic import of the registration module settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const container = (register: ServiceWorkerContainer['register']) => ({ register }) as unknown as ServiceWorkerContainer;
+
 describe('offline cache', () => {
-  it('registers the service worker in a browser that has them, and swallows a refused registration', async () => {
-    createBrowserOfflineCache({ serviceWorker: {} } as Navigator).enable();
-    await settle();
-    expect(registerSW).toHaveBeenCalledTimes(1);
-    const options = registerSW.mock.calls[0]![0];
-    // No update prompt: a new release waits for the next start.
-    expect(options).not.toHaveProperty('onNeedRefresh');
-    expect(() => options.onRegisterError?.(new Error('blocked'))).not.toThrow();
+  it('registers the build worker beside the app, scoped to the app, in a browser that has workers', async () => {
+    const register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration));
+    createBrowserOfflineCache({ serviceWorker: container(register) } as unknown as Navigator).enable();
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    await registerServiceWorker(container(register), 'https://host.example/app/index.html#/about');
+    expect(register).toHaveBeenLastCalledWith(new URL('https://host.example/app/sw.js'), { scope: '/app/' });
   });
 
-  it.each([
-    ['a browser without service workers', () => createBrowserOfflineCache({} as Navigator)],
-    ['the device app, whose files are in its package', () => createNativeOfflineCache()],
-  ])('registers nothing in %s', async (_what, create) => {
-    create().enable();
-    await settle();
-    expect(registerSW).not.toHaveBeenCalled();
+  it('keeps running when the browser refuses the worker', async () => {
+    const register = vi.fn(() => Promise.reject(new DOMException('blocked', 'SecurityError')));
+    await expect(registerServiceWorker(container(register), 'https://host.example/')).resolves.toBeUndefined();
+  });
+
+  it('registers nothing in the device app, whose files are in its package, though its web view has workers', async () => {
+    const register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration));
+    vi.stubGlobal('navigator', { serviceWorker: container(register) });
+    try {
+      createNativeOfflineCache().enable();
+      await settle();
+      expect(register).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
