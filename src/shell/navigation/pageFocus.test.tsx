@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -77,37 +77,41 @@ function setup(release: Promise<void> = Promise.resolve()) {
 }
 
 const focused = () => document.activeElement;
+/** The focus moves once the page's first frame has been drawn. */
+const untilFocused = (check: (element: Element | null) => void) => waitFor(() => check(focused()));
 
 describe('page focus', () => {
-  it('leaves the focus alone on the first page of the app', () => {
+  it('leaves the focus alone on the first page of the app', async () => {
     setup();
+    // Past the first frame, when an opened page would have taken it.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     expect(focused()).toBe(document.body);
   });
 
   it('moves into an opened page, to its title', async () => {
     const { user } = setup();
     await user.click(screen.getByRole('button', { name: 'Open /a' }));
-    expect(focused()).toBe(screen.getByRole('heading', { name: 'A' }));
+    await untilFocused((e) => expect(e).toBe(screen.getByRole('heading', { name: 'A' })));
   });
 
   it('returns to the control that opened the page, through several pages', async () => {
     const { user } = setup();
     await user.click(screen.getByRole('button', { name: 'Open /a' }));
     await user.click(screen.getByRole('button', { name: 'Open /b' }));
-    expect(focused()).toBe(screen.getByRole('heading', { name: 'B' }));
+    await untilFocused((e) => expect(e).toBe(screen.getByRole('heading', { name: 'B' })));
     await user.click(screen.getByRole('button', { name: 'Back from B' }));
-    expect(focused()).toHaveTextContent('Open /b');
+    await untilFocused((e) => expect(e).toHaveTextContent('Open /b'));
     await user.click(screen.getByRole('button', { name: 'Back from A' }));
-    expect(focused()).toHaveTextContent('Open /a');
+    await untilFocused((e) => expect(e).toHaveTextContent('Open /a'));
   });
 
   it('also for a page opened and closed by the keyboard', async () => {
     const { user } = setup();
     screen.getByRole('button', { name: 'Open /b' }).focus();
     await user.keyboard('{Enter}');
-    expect(focused()).toBe(screen.getByRole('heading', { name: 'B' }));
+    await untilFocused((e) => expect(e).toBe(screen.getByRole('heading', { name: 'B' })));
     await user.keyboard('{Shift>}{Tab}{/Shift}{Enter}');
-    expect(focused()).toHaveTextContent('Open /b');
+    await untilFocused((e) => expect(e).toHaveTextContent('Open /b'));
   });
 
   it('returns to the last control still there when the one that opened the page is gone', async () => {
@@ -117,7 +121,7 @@ describe('page focus', () => {
     await user.click(screen.getByRole('button', { name: 'Row B' }));
     expect(screen.queryByRole('button', { name: 'Row B' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Back from B' }));
-    expect(focused()).toBe(screen.getByRole('button', { name: 'Menu' }));
+    await untilFocused((e) => expect(e).toBe(screen.getByRole('button', { name: 'Menu' })));
   });
 
   it('a page that only ever had its title focused returns there', async () => {
@@ -127,7 +131,7 @@ describe('page focus', () => {
     act(() => model.replaceAll('/b'));
     act(() => model.push('/a'));
     await user.click(screen.getByRole('button', { name: 'Back from A' }));
-    expect(focused()).toBe(screen.getByRole('heading', { name: 'B' }));
+    await untilFocused((e) => expect(e).toBe(screen.getByRole('heading', { name: 'B' })));
   });
 
   it('waits for a page whose content is still loading', async () => {
@@ -136,6 +140,6 @@ describe('page focus', () => {
     await user.click(screen.getByRole('button', { name: 'Open /late' }));
     expect(screen.queryByRole('heading', { name: 'Late' })).toBeNull();
     await act(async () => release());
-    expect(focused()).toBe(screen.getByRole('heading', { name: 'Late' }));
+    await untilFocused((e) => expect(e).toBe(screen.getByRole('heading', { name: 'Late' })));
   });
 });

@@ -113,6 +113,21 @@ export function usePageFocus(host: RefObject<HTMLElement | null>, isTop: boolean
     const first = !everTop.current;
     everTop.current = true;
     if (first && !byNavigation) return;
-    return moveFocus(element, recent.current);
+    // Moved once the page's first frame is drawn: focusing asks the browser
+    // for the page's styles and layout at once, which would hold up that
+    // frame, while after it they are already worked out.
+    let live = true;
+    let stop = (): void => {};
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (live) stop = moveFocus(element, recent.current);
+    };
+    const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      channel.port1.close();
+      stop();
+    };
   }, [host, isTop, byNavigation]);
 }
