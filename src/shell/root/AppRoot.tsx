@@ -10,8 +10,27 @@ import { ScreenRouteObserver } from './ScreenRouteObserver';
 import './root.css';
 
 // The UI library and its theme come with the first screen after the splash,
-// which draws without them; each screen frame sets its own theme.
+// which draws without them; each screen frame sets its own theme. They are
+// asked for once the first frame is on the screen: the library is the
+// largest file of the app, and arriving earlier its set-up would hold the
+// splash's first frame back.
 const Baseline = lazy(() => import('./Baseline'));
+
+/** False until the frame after the root's first one has begun. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, []);
+  return drawn;
+}
 
 export const ScreenRouteObserverContext = createContext<ScreenRouteObserver | null>(null);
 
@@ -56,14 +75,17 @@ export function AppRoot(props: AppRootProps): ReactNode {
   useEffect(() => () => removedRef.current?.(), [removedRef]);
 
   const { RatePromptHost } = slots;
+  const firstFrameDrawn = useFirstFrameDrawn();
   return (
     <AppConfigContext.Provider value={config}>
       <ScreenRouteObserverContext.Provider value={routeObserver}>
         <ShellSlotsContext.Provider value={slots}>
-          <Suspense fallback={null}>
-            {/* The rate prompt's dialog draws in the app's theme, over every page. */}
-            <Baseline theme={config.theme}>{RatePromptHost && <RatePromptHost />}</Baseline>
-          </Suspense>
+          {firstFrameDrawn && (
+            <Suspense fallback={null}>
+              {/* The rate prompt's dialog draws in the app's theme, over every page. */}
+              <Baseline theme={config.theme}>{RatePromptHost && <RatePromptHost />}</Baseline>
+            </Suspense>
+          )}
           <div
             className="app-frame"
             lang="en-US"
