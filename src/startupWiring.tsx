@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createAppConfig } from './app/config';
 import { setDebugLog } from './app/debugLog';
@@ -20,6 +19,7 @@ import { BannerSlot, lazySearchSlot, preloadScreens, screens } from './screens/r
 import { getAnalyticsListener } from './shell/navigation/analyticsListener';
 import { getNavigationCoordinator } from './shell/navigation/coordinator';
 import { createBrowserHistoryBridge, createNativeHistoryBridge } from './shell/navigation/historyBridge';
+import { useAfterFirstFrame } from './shell/root/afterFirstFrame';
 import { AppRoot } from './shell/root/AppRoot';
 import { crashNavigationObserver } from './shell/root/crashNavigationObserver';
 import { EMPTY_SLOTS } from './shell/slots';
@@ -46,23 +46,9 @@ export interface WiringOptions {
   readonly preload?: (config: AppConfig) => void;
 }
 
-/**
- * Calls `onDrawn` in the frame after the one that first drew the tree it is
- * rendered in, so that whatever `onDrawn` removes is never missed for a frame.
- * `root.render()` returns long before that: rendering the first screen takes
- * a while of its own on a slow phone.
- */
+/** Calls `onDrawn` once the tree it is rendered in has been drawn (see `useAfterFirstFrame`). */
 function AfterFirstFrame({ onDrawn }: { readonly onDrawn: () => void }): null {
-  useLayoutEffect(() => {
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(onDrawn);
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
-  }, [onDrawn]);
+  useAfterFirstFrame(onDrawn);
   return null;
 }
 

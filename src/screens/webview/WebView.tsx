@@ -180,10 +180,6 @@ export function WebView(props: WebViewProps): ReactNode {
       );
     }
   };
-  const onLoadRef = useRef(onLoad);
-  useEffect(() => {
-    onLoadRef.current = onLoad;
-  });
 
   // The frame is the web view's own element rather than React's, so that a
   // closed article's frame can be kept loaded (./frameCache) and given to the
@@ -199,7 +195,7 @@ export function WebView(props: WebViewProps): ReactNode {
     let early = 0;
     const listener = (): void => {
       cancelAnimationFrame(early);
-      onLoadRef.current();
+      onLoad();
     };
     frame.addEventListener('load', listener);
     placeFrame(holder, frame);
@@ -228,14 +224,14 @@ export function WebView(props: WebViewProps): ReactNode {
       s.detach?.();
       s.detach = undefined;
       frameRef.current = null;
-      const keepIt = !remote && s.foreignDepth === 0 && showsUntouched(frame, address);
+      const keepIt = !remote && showsUntouched(frame, address);
       // A document opened again starts at its top, as a newly loaded one
       // would; scrolled while still laid out here, as a hidden frame may not
       // take a scroll until it is drawn again.
       if (keepIt) sameOriginWindow(frame)?.scrollTo(0, 0);
       if (!keepIt || !keepFrame(address, frame)) frame.remove();
     };
-    // watch reads only refs and the error address.
+    // onLoad and watch read only refs, `remote` and the error address.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [src, remote]);
 

@@ -1,10 +1,11 @@
-import { createContext, lazy, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppConfigContext } from '../../app/appConfigContext';
 import { cssColour } from '../../model/theme';
 import type { AppConfig } from '../../model/types';
 import { NavigatorModel, type HistoryBridge, type RouteObserver } from '../navigation/navigatorModel';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { EMPTY_SLOTS, ShellSlotsContext, type ShellSlots } from '../slots';
+import { useAfterFirstFrame } from './afterFirstFrame';
 import { SPLASH_ROUTE, buildRouteTable, initialRoute, routeAfterFailedSplash, type ScreenRegistry } from './routeTable';
 import { ScreenRouteObserver } from './ScreenRouteObserver';
 import './root.css';
@@ -19,16 +20,7 @@ const Baseline = lazy(() => import('./Baseline'));
 /** False until the frame after the root's first one has begun. */
 function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setDrawn(true));
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
-  }, []);
+  useAfterFirstFrame(useCallback(() => setDrawn(true), []));
   return drawn;
 }
 
