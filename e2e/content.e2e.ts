@@ -186,6 +186,30 @@ test.describe('article links', () => {
     expect(await mark()).toBeUndefined();
   });
 
+  test('the first article opens in the blank frame prepared at start, adding one history entry, not two', async ({
+    page,
+    remote: _,
+  }) => {
+    await openApp(page);
+    await page.clock.runFor(2500);
+    const blank = page.locator('body > [inert] > iframe');
+    await expect(blank).toHaveCount(1);
+    await blank.evaluate((f) => ((f as HTMLIFrameElement & { mark?: number }).mark = 1));
+    const entries = await page.evaluate(() => history.length);
+
+    await openArticle(page, 'Overview apk Tallowfin');
+    const frame = topPage(page).locator('iframe');
+    expect(await frame.evaluate((f) => (f as HTMLIFrameElement & { mark?: number }).mark)).toBe(1);
+    await expect(frame).toHaveAttribute('title', 'Overview apk Tallowfin');
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+  });
+
   test('a relative link stays in the web view, and back walks the web view first', async ({ page, remote: _ }) => {
     await openApp(page);
     await openArticle(page, 'Overview apk Tallowfin');

@@ -80,7 +80,12 @@ export const preloadScreens = (config?: AppConfig): void => {
   quietly(SearchBar.preload());
   quietly(ResultsOverlay.preload());
   // While the app can still reach its own files, for pages that fail offline.
-  quietly(import('./webview/WebView').then((m) => m.prefetchErrorPage()));
+  quietly(
+    import('./webview/WebView').then((m) => {
+      m.prefetchErrorPage();
+      m.prepareNextFrame();
+    }),
+  );
   quietly(Dashboard.preload());
   quietly(CustomPage.preload());
   quietly(About.preload());

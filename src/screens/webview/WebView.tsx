@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { keepFrame, placeFrame, takeKeptFrame } from './frameCache';
+import { keepFrame, placeFrame, prepareSpareFrame, takeKeptFrame, takeSpareFrame } from './frameCache';
 
 export const ERROR_PAGE = 'assets/error_page.html';
 
@@ -191,7 +191,8 @@ export function WebView(props: WebViewProps): ReactNode {
     const s = state.current;
     const address = new URL(src, document.baseURI).href;
     const kept = remote ? undefined : takeKeptFrame(address, (f) => showsUntouched(f, address));
-    const frame = kept ?? createFrame(src, remote);
+    const spare = kept || remote ? undefined : takeSpareFrame();
+    const frame = kept ?? spare ?? createFrame(src, remote);
     let early = 0;
     const listener = (): void => {
       cancelAnimationFrame(early);
@@ -199,6 +200,9 @@ export function WebView(props: WebViewProps): ReactNode {
     };
     frame.addEventListener('load', listener);
     placeFrame(holder, frame);
+    // A blank frame navigates once it is in place: its first document is
+    // replaced, so the article adds no entry to the history of its own.
+    if (spare) spare.src = src;
     frameRef.current = frame;
     if (kept) {
       const win = sameOriginWindow(kept);
@@ -229,7 +233,10 @@ export function WebView(props: WebViewProps): ReactNode {
       // would; scrolled while still laid out here, as a hidden frame may not
       // take a scroll until it is drawn again.
       if (keepIt) sameOriginWindow(frame)?.scrollTo(0, 0);
-      if (!keepIt || !keepFrame(address, frame)) frame.remove();
+      if (!keepIt || !keepFrame(address, frame)) {
+        frame.remove();
+        prepareNextFrame();
+      }
     };
     // onLoad and watch read only refs, `remote` and the error address.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -272,12 +279,19 @@ export function WebView(props: WebViewProps): ReactNode {
   return <div ref={holderRef} style={{ width: '100%', height: '100%' }} />;
 }
 
-function createFrame(src: string, remote: boolean): HTMLIFrameElement {
+const makeSpareFrame = (): HTMLIFrameElement => createFrame(undefined, false);
+
+/** Has a blank frame built while the browser is idle, for the next local document opened. */
+export function prepareNextFrame(): void {
+  prepareSpareFrame(makeSpareFrame);
+}
+
+function createFrame(src: string | undefined, remote: boolean): HTMLIFrameElement {
   const frame = document.createElement('iframe');
   if (remote) {
     frame.setAttribute(
       'sandbox',
-      `allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox${isForeign(src) ? ' allow-same-origin' : ''}`,
+      `allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox${src !== undefined && isForeign(src) ? ' allow-same-origin' : ''}`,
     );
     frame.referrerPolicy = 'no-referrer';
   }
@@ -287,7 +301,7 @@ function createFrame(src: string, remote: boolean): HTMLIFrameElement {
   // app's dark screens. Set through the style object, which the page's
   // content policy allows.
   Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: '#fff' });
-  frame.src = src;
+  if (src !== undefined) frame.src = src;
   return frame;
 }
 

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { dropKeptFrames, keepFrame, placeFrame, takeKeptFrame } from './frameCache';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dropKeptFrames, keepFrame, placeFrame, prepareSpareFrame, takeKeptFrame, takeSpareFrame } from './frameCache';
 
 interface WithMove {
   moveBefore?: (this: Element, node: Node, child: Node | null) => void;
@@ -75,5 +75,50 @@ describe('kept frames', () => {
     const holder = document.body.appendChild(document.createElement('div'));
     placeFrame(holder, frame);
     expect(holder.firstChild).toBe(frame);
+  });
+});
+
+describe('a blank frame in reserve', () => {
+  const make = (): HTMLIFrameElement => document.createElement('iframe');
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is built only once the browser is idle, then taken once', () => {
+    vi.useFakeTimers();
+    withMoveBefore();
+    prepareSpareFrame(make);
+    prepareSpareFrame(make);
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
+    vi.runAllTimers();
+    const frames = document.querySelectorAll('iframe');
+    expect(frames).toHaveLength(1);
+    expect(frames[0]!.closest('[inert][aria-hidden="true"]')).not.toBeNull();
+    expect(takeSpareFrame()).toBe(frames[0]);
+    expect(takeSpareFrame()).toBeUndefined();
+  });
+
+  it('is not built while a closed frame is kept, and goes when one is kept', () => {
+    vi.useFakeTimers();
+    withMoveBefore();
+    prepareSpareFrame(make);
+    vi.runAllTimers();
+    const blank = document.querySelector('iframe')!;
+    keepFrame('https://app/a.html', frameIn(document.body));
+    expect(blank.isConnected).toBe(false);
+    expect(takeSpareFrame()).toBeUndefined();
+    prepareSpareFrame(make);
+    vi.runAllTimers();
+    expect(takeSpareFrame()).toBeUndefined();
+    expect(document.querySelectorAll('iframe')).toHaveLength(1);
+  });
+
+  it('is never built where a frame cannot be moved without reloading it', () => {
+    vi.useFakeTimers();
+    prepareSpareFrame(make);
+    vi.runAllTimers();
+    expect(takeSpareFrame()).toBeUndefined();
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
   });
 });

@@ -86,6 +86,8 @@ export function keepFrame(address: string, frame: HTMLIFrameElement): boolean {
   }
   kept.push({ address, frame });
   while (kept.length > KEEP) kept.shift()!.frame.remove();
+  spare?.remove();
+  spare = undefined;
   return true;
 }
 
@@ -106,9 +108,49 @@ export function takeKeptFrame(
   return undefined;
 }
 
+let spare: HTMLIFrameElement | undefined;
+let spareRequested = false;
+
+const whenIdle = (task: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
+};
+
+/**
+ * Builds a blank frame in the parking box once the browser is idle, for the
+ * next web view to take: creating a frame (with its first, empty document)
+ * is a large part of a tap on an article, and it need not wait for the tap.
+ *
+ * A blank frame is made only while no closed frame is kept, and keeping one
+ * lets the blank frame go: each frame holds a whole window, and the app keeps
+ * at most one in reserve. Without a state-keeping move nothing is prepared.
+ */
+export function prepareSpareFrame(make: () => HTMLIFrameElement): void {
+  if (spare || spareRequested || kept.length > 0) return;
+  spareRequested = true;
+  whenIdle(() => {
+    spareRequested = false;
+    if (spare || kept.length > 0) return;
+    const box = parkingBox();
+    if (!movable(box)) return;
+    spare = make();
+    box.append(spare);
+  });
+}
+
+/** The blank frame prepared earlier, taken out of the parking box's reserve; undefined when there is none. */
+export function takeSpareFrame(): HTMLIFrameElement | undefined {
+  const frame = spare;
+  spare = undefined;
+  return frame?.isConnected ? frame : undefined;
+}
+
 /** Lets every kept frame go (tests; a page that must start clean). */
 export function dropKeptFrames(): void {
   for (const { frame } of kept.splice(0)) frame.remove();
+  spare?.remove();
+  spare = undefined;
+  spareRequested = false;
   parking?.remove();
   parking = undefined;
 }
