@@ -21,6 +21,26 @@ test.describe('dashboard', () => {
     await expect(topPage(page).getByRole('button', { name: 'About' })).toBeVisible();
   });
 
+  test('a press on a tile ripples from the touch point and the wave goes once the finger lifts', async ({ page, remote: _ }) => {
+    await openApp(page);
+    const card = page.getByRole('button', { name: 'Cara penarikan dana', exact: true });
+    await card.scrollIntoViewIfNeeded();
+    const box = (await card.boundingBox())!;
+    const waves = card.locator('span[aria-hidden="true"] > span');
+    await page.mouse.move(box.x + 30, box.y + 40);
+    await page.mouse.down();
+    await expect(waves).toHaveCount(1);
+    const wave = (await waves.boundingBox())!;
+    // The wave's centre is where the finger went down.
+    expect(wave.x + wave.width / 2).toBeCloseTo(box.x + 30, 0);
+    expect(wave.y + wave.height / 2).toBeCloseTo(box.y + 40, 0);
+    // Moving off the card cancels the press: no article opens.
+    await page.mouse.move(box.x + box.width / 2, box.y - 200);
+    await page.mouse.up();
+    await expect(waves).toHaveCount(0);
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+  });
+
   test('a tile opens its article; back returns to the dashboard at its scroll position', async ({ page, remote: _ }) => {
     await openApp(page);
     const scroller = page.getByTestId('dashboard-scroll');

@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fontFamilyCss } from '../../app/fonts';
 import { APP_THEME, buildShippedDefinition } from '../../model/definition';
 import { resolvedItems } from '../../model/resolve';
@@ -31,5 +31,80 @@ describe('button tile text', () => {
     const tile = { ...button, subtitleStyle: { ...button.subtitleStyle!, fontFamily: 'Papyrus' } };
     expect(() => renderTile(tile)).toThrow("No font family by name 'Papyrus' was found.");
     vi.restoreAllMocks();
+  });
+});
+
+describe('button tile press', () => {
+  interface Started {
+    readonly target: HTMLElement;
+    readonly frames: readonly Keyframe[];
+    readonly animation: EventTarget;
+  }
+  const proto = Element.prototype as unknown as { animate?: unknown };
+
+  /** Records the animations started, as jsdom has no animation API. */
+  function recordAnimations(): Started[] {
+    const started: Started[] = [];
+    proto.animate = function (this: HTMLElement, frames: Keyframe[]) {
+      const animation = new EventTarget();
+      started.push({ target: this, frames, animation });
+      return animation;
+    };
+    return started;
+  }
+
+  afterEach(() => {
+    delete proto.animate;
+    vi.restoreAllMocks();
+  });
+
+  function pressableTile() {
+    renderTile(button);
+    const card = screen.getByRole('button', { name: button.title });
+    const layer = card.querySelector<HTMLElement>('span[aria-hidden="true"]')!;
+    // A 200 x 100 card at (10, 20) of the viewport.
+    vi.spyOn(layer, 'getBoundingClientRect').mockReturnValue(new DOMRect(10, 20, 200, 100));
+    return { card, layer };
+  }
+
+  it('grows a wave from the touch point that covers the whole card, and fades it away on release', () => {
+    const started = recordAnimations();
+    const { card, layer } = pressableTile();
+    fireEvent.pointerDown(card, { button: 0, clientX: 40, clientY: 30 });
+    const wave = layer.lastElementChild as HTMLElement;
+    // From (30, 10) in the card, the farthest corner is (200, 100): radius sqrt(170^2 + 90^2).
+    const radius = Math.hypot(170, 90);
+    expect(parseFloat(wave.style.left)).toBeCloseTo(30 - radius);
+    expect(parseFloat(wave.style.top)).toBeCloseTo(10 - radius);
+    expect(parseFloat(wave.style.width)).toBeCloseTo(2 * radius);
+    expect(started).toHaveLength(1);
+    expect(started[0]!.frames.at(-1)).toMatchObject({ transform: 'scale(1)' });
+
+    fireEvent.pointerUp(card);
+    expect(started).toHaveLength(2);
+    expect(started[1]!.frames.at(-1)).toMatchObject({ opacity: 0 });
+    expect(wave.isConnected).toBe(true);
+    started[1]!.animation.dispatchEvent(new Event('finish'));
+    expect(wave.isConnected).toBe(false);
+  });
+
+  it('fades the wave when the press turns into a scroll, and makes none for a secondary mouse button', () => {
+    const started = recordAnimations();
+    const { card, layer } = pressableTile();
+    fireEvent.pointerDown(card, { button: 0, clientX: 40, clientY: 30 });
+    fireEvent.pointerCancel(card);
+    expect(started.map((s) => s.frames.at(-1))).toMatchObject([{ opacity: 0.3 }, { opacity: 0 }]);
+    started[1]!.animation.dispatchEvent(new Event('finish'));
+
+    fireEvent.pointerDown(card, { button: 2, clientX: 40, clientY: 30 });
+    expect(layer.children).toHaveLength(0);
+    expect(started).toHaveLength(2);
+  });
+
+  it('shows no wave where the browser has no animation API', () => {
+    const { card, layer } = pressableTile();
+    fireEvent.pointerDown(card, { button: 0, clientX: 40, clientY: 30 });
+    fireEvent.pointerUp(card);
+    expect(layer.children).toHaveLength(0);
   });
 });

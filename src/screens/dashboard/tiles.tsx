@@ -8,6 +8,7 @@ import { usePageNavigation } from '../../shell/navigation/context';
 import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
 import { getNativeAdManager } from '../../ads/native/nativeAdManager';
 import { NativeAdCardContent } from '../../ads/native/NativeAdSlot';
+import { usePressRipple } from './pressRipple';
 
 /** Lets a tile ask the grid that holds it to drop it (an ad card whose ad cannot be shown). */
 export type RemoveTileRequest = (tile: DashboardItem) => void;
@@ -89,6 +90,7 @@ export function ButtonTile(props: {
   // The card needs only the navigator, which stays the same while pages open
   // over the dashboard and leave it.
   const { navigator } = usePageNavigation();
+  const ripple = usePressRipple();
   return useMemo(() => {
     const onSurface = theme.palette.onSurface;
     const title = tile.titleStyle ?? { ...theme.textTheme.h6, colour: onSurface };
@@ -96,6 +98,8 @@ export function ButtonTile(props: {
     return (
       <ButtonBase
         aria-label={tile.title}
+        disableRipple
+        {...ripple.handlers}
         onClick={() => void getNavigationCoordinator().navigateTo({ navigator }, tile.target, 'push')}
         sx={{
           ...cardStyle(tile.shape, tile.padding, tile.backgroundColour),
@@ -126,10 +130,15 @@ export function ButtonTile(props: {
           {/* An empty subtitle still takes its line, as the layout was designed with it. */}
           <span style={{ ...textStyle(subtitle), display: 'block', marginTop: 2.5 }}>{tile.subtitle}</span>
         </span>
+        <span
+          ref={ripple.layerRef}
+          aria-hidden="true"
+          style={{ position: 'absolute', inset: 0, overflow: 'hidden', borderRadius: 'inherit', pointerEvents: 'none' }}
+        />
         <CardOutline shape={tile.shape} />
       </ButtonBase>
     );
-  }, [navigator, tile, theme, eager]);
+  }, [navigator, tile, theme, eager, ripple]);
 }
 
 /**
