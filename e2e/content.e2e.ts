@@ -206,7 +206,7 @@ test.describe('article links', () => {
     expect(await mark()).toBeUndefined();
   });
 
-  test('the first article opens in the blank frame prepared at start, adding one history entry, not two', async ({
+  test('the first article loads once, in the blank frame prepared at start, adding one history entry, not two', async ({
     page,
     remote: _,
   }) => {
@@ -216,10 +216,16 @@ test.describe('article links', () => {
     await expect(blank).toHaveCount(1);
     await blank.evaluate((f) => ((f as HTMLIFrameElement & { mark?: number }).mark = 1));
     const entries = await page.evaluate(() => history.length);
+    const documents: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && /custompage_/.test(request.url())) documents.push(request.url());
+    });
 
     await openArticle(page, 'Overview apk Tallowfin');
     const frame = topPage(page).locator('iframe');
     expect(await frame.evaluate((f) => (f as HTMLIFrameElement & { mark?: number }).mark)).toBe(1);
+    // Loaded while the page was being built and moved in, not loaded again.
+    expect(documents).toHaveLength(1);
     await expect(frame).toHaveAttribute('title', 'Overview apk Tallowfin');
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
     await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();

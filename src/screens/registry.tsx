@@ -68,6 +68,14 @@ export const lazySearchSlot: SearchSlot = {
 // draw when it is opened, and that failure is the one reported.
 const quietly = (loading: Promise<unknown>): void => void loading.catch(() => undefined);
 
+let webViewModule: typeof import('./webview/WebView') | undefined;
+
+/**
+ * Starts loading an article's document ahead of its web view, once the web
+ * view's code is here (until then its page waits for that code anyway).
+ */
+const preloadArticle = (htmlPath: string): void => webViewModule?.preloadDocument(htmlPath);
+
 /**
  * Starts loading every screen's code, the fonts and the home screen's first
  * pictures; called once the splash is up, so that the home screen is complete
@@ -82,6 +90,7 @@ export const preloadScreens = (config?: AppConfig): void => {
   // While the app can still reach its own files, for pages that fail offline.
   quietly(
     import('./webview/WebView').then((m) => {
+      webViewModule = m;
       m.prefetchErrorPage();
       m.prepareNextFrame();
     }),
@@ -93,7 +102,14 @@ export const preloadScreens = (config?: AppConfig): void => {
 };
 
 export const screens: ScreenRegistry = {
-  customPage: (activity) => <CustomPage.Component activity={activity} />,
+  customPage: (activity) => {
+    // Built once, as its page starts rendering: the document starts loading
+    // now rather than once the page around it has been rendered. A render
+    // that React throws away leaves a loading frame that the next web view
+    // of another document lets go.
+    preloadArticle(activity.htmlPath);
+    return <CustomPage.Component activity={activity} />;
+  },
   dashboard: (activity) => <Dashboard.Component activity={activity} />,
   about: (activity) => <About.Component activity={activity} />,
   splash: (splash, home) => <SplashScreen splash={splash} home={home} />,

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useState, type PointerEvent as ReactPointerEvent } from 'react';
 
 /**
  * The touch ripple of a dashboard card, drawn with the Web Animations API.
@@ -65,8 +65,8 @@ export function startRipple(layer: HTMLElement, x: number, y: number): () => voi
 }
 
 export interface PressRipple {
-  /** The element the waves are drawn in: absolutely placed over the card, clipping, not hit by taps. */
-  readonly layerRef: RefObject<HTMLSpanElement | null>;
+  /** For the element the waves are drawn in: absolutely placed over the card, clipping, not hit by taps. */
+  readonly attachLayer: (layer: HTMLSpanElement | null) => void;
   readonly handlers: {
     readonly onPointerDown: (event: ReactPointerEvent) => void;
     readonly onPointerUp: () => void;
@@ -75,27 +75,33 @@ export interface PressRipple {
   };
 }
 
-/** The ripple of one card: spread `handlers` on the card and put `layerRef` on its wave layer. */
-export function usePressRipple(): PressRipple {
-  const layerRef = useRef<HTMLSpanElement | null>(null);
-  const release = useRef<(() => void) | undefined>(undefined);
-  const handlers = useRef<PressRipple['handlers']>(undefined as never);
-  if (handlers.current === undefined) {
-    const end = (): void => {
-      release.current?.();
-      release.current = undefined;
-    };
-    handlers.current = {
+function createPressRipple(): PressRipple {
+  let layer: HTMLSpanElement | null = null;
+  let release: (() => void) | undefined;
+  const end = (): void => {
+    release?.();
+    release = undefined;
+  };
+  return {
+    attachLayer: (element) => {
+      layer = element;
+    },
+    handlers: {
       onPointerDown: (event) => {
         end();
         // Only the main button of a mouse presses; a touch or a pen always does.
-        if (event.button !== 0 || !layerRef.current) return;
-        release.current = startRipple(layerRef.current, event.clientX, event.clientY);
+        if (event.button !== 0 || !layer) return;
+        release = startRipple(layer, event.clientX, event.clientY);
       },
       onPointerUp: end,
       onPointerCancel: end,
       onPointerLeave: end,
-    };
-  }
-  return { layerRef, handlers: handlers.current };
+    },
+  };
+}
+
+/** The ripple of one card, the same for the card's life: spread `handlers` on the card and give its wave layer `attachLayer` as its ref. */
+export function usePressRipple(): PressRipple {
+  const [ripple] = useState(createPressRipple);
+  return ripple;
 }

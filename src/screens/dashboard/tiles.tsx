@@ -90,7 +90,7 @@ export function ButtonTile(props: {
   // The card needs only the navigator, which stays the same while pages open
   // over the dashboard and leave it.
   const { navigator } = usePageNavigation();
-  const ripple = usePressRipple();
+  const { attachLayer, handlers: pressHandlers } = usePressRipple();
   return useMemo(() => {
     const onSurface = theme.palette.onSurface;
     const title = tile.titleStyle ?? { ...theme.textTheme.h6, colour: onSurface };
@@ -99,7 +99,7 @@ export function ButtonTile(props: {
       <ButtonBase
         aria-label={tile.title}
         disableRipple
-        {...ripple.handlers}
+        {...pressHandlers}
         onClick={() => void getNavigationCoordinator().navigateTo({ navigator }, tile.target, 'push')}
         sx={{
           ...cardStyle(tile.shape, tile.padding, tile.backgroundColour),
@@ -131,14 +131,14 @@ export function ButtonTile(props: {
           <span style={{ ...textStyle(subtitle), display: 'block', marginTop: 2.5 }}>{tile.subtitle}</span>
         </span>
         <span
-          ref={ripple.layerRef}
+          ref={attachLayer}
           aria-hidden="true"
           style={{ position: 'absolute', inset: 0, overflow: 'hidden', borderRadius: 'inherit', pointerEvents: 'none' }}
         />
         <CardOutline shape={tile.shape} />
       </ButtonBase>
     );
-  }, [navigator, tile, theme, eager, ripple]);
+  }, [navigator, tile, theme, eager, attachLayer, pressHandlers]);
 }
 
 /**

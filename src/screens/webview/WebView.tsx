@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { keepFrame, placeFrame, prepareSpareFrame, takeKeptFrame, takeSpareFrame } from './frameCache';
+import { keepFrame, placeFrame, preloadFrame, prepareSpareFrame, takeKeptFrame, takeSpareFrame } from './frameCache';
 
 export const ERROR_PAGE = 'assets/error_page.html';
 
@@ -191,8 +191,8 @@ export function WebView(props: WebViewProps): ReactNode {
     const s = state.current;
     const address = new URL(src, document.baseURI).href;
     const kept = remote ? undefined : takeKeptFrame(address, (f) => showsUntouched(f, address));
-    const spare = kept || remote ? undefined : takeSpareFrame();
-    const frame = kept ?? spare ?? createFrame(src, remote);
+    const spare = kept || remote ? undefined : takeSpareFrame(address);
+    const frame = kept ?? spare?.frame ?? createFrame(src, remote);
     let early = 0;
     const listener = (): void => {
       cancelAnimationFrame(early);
@@ -202,7 +202,7 @@ export function WebView(props: WebViewProps): ReactNode {
     placeFrame(holder, frame);
     // A blank frame navigates once it is in place: its first document is
     // replaced, so the article adds no entry to the history of its own.
-    if (spare) spare.src = src;
+    if (spare && !spare.loading) frame.src = src;
     frameRef.current = frame;
     if (kept) {
       const win = sameOriginWindow(kept);
@@ -220,7 +220,11 @@ export function WebView(props: WebViewProps): ReactNode {
         }
         early = requestAnimationFrame(attachWhenParsed);
       };
-      early = requestAnimationFrame(attachWhenParsed);
+      // A document loaded ahead may have finished while its page waited for
+      // its code: its load came before this listener.
+      const win = spare?.loading ? sameOriginWindow(frame) : undefined;
+      if (win && win.location.href !== 'about:blank' && win.document.readyState === 'complete') onLoad();
+      else early = requestAnimationFrame(attachWhenParsed);
     }
     return () => {
       cancelAnimationFrame(early);
@@ -284,6 +288,14 @@ const makeSpareFrame = (): HTMLIFrameElement => createFrame(undefined, false);
 /** Has a blank frame built while the browser is idle, for the next local document opened. */
 export function prepareNextFrame(): void {
   prepareSpareFrame(makeSpareFrame);
+}
+
+/**
+ * Starts loading the local document `src` for the web view about to be built
+ * for it (see ./frameCache); that web view then takes the loading frame.
+ */
+export function preloadDocument(src: string): void {
+  preloadFrame(new URL(src, document.baseURI).href, makeSpareFrame);
 }
 
 function createFrame(src: string | undefined, remote: boolean): HTMLIFrameElement {

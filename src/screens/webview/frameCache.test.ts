@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dropKeptFrames, keepFrame, placeFrame, prepareSpareFrame, takeKeptFrame, takeSpareFrame } from './frameCache';
+import { dropKeptFrames, keepFrame, placeFrame, preloadFrame, prepareSpareFrame, takeKeptFrame, takeSpareFrame } from './frameCache';
+
+const A = 'https://app/a.html';
+const B = 'https://app/b.html';
 
 interface WithMove {
   moveBefore?: (this: Element, node: Node, child: Node | null) => void;
@@ -95,8 +98,8 @@ describe('a blank frame in reserve', () => {
     const frames = document.querySelectorAll('iframe');
     expect(frames).toHaveLength(1);
     expect(frames[0]!.closest('[inert][aria-hidden="true"]')).not.toBeNull();
-    expect(takeSpareFrame()).toBe(frames[0]);
-    expect(takeSpareFrame()).toBeUndefined();
+    expect(takeSpareFrame(A)).toEqual({ frame: frames[0], loading: false });
+    expect(takeSpareFrame(A)).toBeUndefined();
   });
 
   it('is not built while a closed frame is kept, and goes when one is kept', () => {
@@ -107,10 +110,10 @@ describe('a blank frame in reserve', () => {
     const blank = document.querySelector('iframe')!;
     keepFrame('https://app/a.html', frameIn(document.body));
     expect(blank.isConnected).toBe(false);
-    expect(takeSpareFrame()).toBeUndefined();
+    expect(takeSpareFrame(A)).toBeUndefined();
     prepareSpareFrame(make);
     vi.runAllTimers();
-    expect(takeSpareFrame()).toBeUndefined();
+    expect(takeSpareFrame(A)).toBeUndefined();
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
   });
 
@@ -118,7 +121,52 @@ describe('a blank frame in reserve', () => {
     vi.useFakeTimers();
     prepareSpareFrame(make);
     vi.runAllTimers();
-    expect(takeSpareFrame()).toBeUndefined();
+    expect(takeSpareFrame(A)).toBeUndefined();
+    preloadFrame(A, make);
     expect(document.querySelectorAll('iframe')).toHaveLength(0);
+  });
+});
+
+describe('a document loaded ahead of its web view', () => {
+  const make = (): HTMLIFrameElement => document.createElement('iframe');
+
+  it('loads in the blank frame when there is one, and goes to the web view of that document', () => {
+    vi.useFakeTimers();
+    withMoveBefore();
+    prepareSpareFrame(make);
+    vi.runAllTimers();
+    const blank = document.querySelector('iframe')!;
+    preloadFrame(A, make);
+    preloadFrame(A, make);
+    expect(document.querySelectorAll('iframe')).toHaveLength(1);
+    expect(blank.src).toBe(A);
+    expect(takeSpareFrame(A)).toEqual({ frame: blank, loading: true });
+    vi.useRealTimers();
+  });
+
+  it('loads in a new frame without one; a web view of another document lets it go', () => {
+    withMoveBefore();
+    preloadFrame(A, make);
+    const loading = document.querySelector('iframe')!;
+    expect(loading.src).toBe(A);
+    // Asked for another document first: that one replaces it.
+    preloadFrame(B, make);
+    expect(loading.isConnected).toBe(false);
+    expect(takeSpareFrame(A)).toBeUndefined();
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
+  });
+
+  it('is not loaded again when a kept frame shows it, and stays when another frame is kept meanwhile', () => {
+    withMoveBefore();
+    keepFrame(A, frameIn(document.body));
+    preloadFrame(A, make);
+    expect(document.querySelectorAll('iframe')).toHaveLength(1);
+
+    preloadFrame(B, make);
+    const loading = [...document.querySelectorAll('iframe')].find((f) => f.src === B)!;
+    // The page being closed keeps its frame while the next one opens.
+    keepFrame(A, frameIn(document.body));
+    expect(loading.isConnected).toBe(true);
+    expect(takeSpareFrame(B)).toEqual({ frame: loading, loading: true });
   });
 });

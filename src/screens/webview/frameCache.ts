@@ -86,8 +86,8 @@ export function keepFrame(address: string, frame: HTMLIFrameElement): boolean {
   }
   kept.push({ address, frame });
   while (kept.length > KEEP) kept.shift()!.frame.remove();
-  spare?.remove();
-  spare = undefined;
+  // A frame loading the next page's document stays: that page is opening.
+  if (spare?.address === undefined) dropSpare();
   return true;
 }
 
@@ -108,13 +108,25 @@ export function takeKeptFrame(
   return undefined;
 }
 
-let spare: HTMLIFrameElement | undefined;
+/** A frame in reserve: blank, or already loading the document a page about to open will show. */
+interface Spare {
+  readonly frame: HTMLIFrameElement;
+  /** The document it loads; undefined while it is blank. */
+  address: string | undefined;
+}
+
+let spare: Spare | undefined;
 let spareRequested = false;
 
 const whenIdle = (task: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
   else setTimeout(task, 200);
 };
+
+function dropSpare(): void {
+  spare?.frame.remove();
+  spare = undefined;
+}
 
 /**
  * Builds a blank frame in the parking box once the browser is idle, for the
@@ -133,23 +145,52 @@ export function prepareSpareFrame(make: () => HTMLIFrameElement): void {
     if (spare || kept.length > 0) return;
     const box = parkingBox();
     if (!movable(box)) return;
-    spare = make();
-    box.append(spare);
+    const frame = make();
+    box.append(frame);
+    spare = { frame, address: undefined };
   });
 }
 
-/** The blank frame prepared earlier, taken out of the parking box's reserve; undefined when there is none. */
-export function takeSpareFrame(): HTMLIFrameElement | undefined {
-  const frame = spare;
+/**
+ * Starts loading `address` in a reserve frame now, for the web view that is
+ * about to be built for it: the browser fetches the document while the page
+ * around it is still being rendered, instead of after. The blank frame is
+ * used when there is one; a kept frame of that document needs nothing.
+ */
+export function preloadFrame(address: string, make: () => HTMLIFrameElement): void {
+  if (kept.some((entry) => entry.address === address) || spare?.address === address) return;
+  const box = parkingBox();
+  if (!movable(box)) return;
+  if (!spare?.frame.isConnected || spare.address !== undefined) {
+    dropSpare();
+    const frame = make();
+    box.append(frame);
+    spare = { frame, address: undefined };
+  }
+  // The frame's first, empty document is replaced: no history entry is added.
+  spare.frame.src = address;
+  spare.address = address;
+}
+
+/**
+ * The reserve frame for a web view of `address`, taken: one already loading
+ * that document (`loading` true) or a blank one for the caller to point at
+ * it. A reserve frame loading another document is let go.
+ */
+export function takeSpareFrame(address: string): { readonly frame: HTMLIFrameElement; readonly loading: boolean } | undefined {
+  const taken = spare;
   spare = undefined;
-  return frame?.isConnected ? frame : undefined;
+  if (!taken?.frame.isConnected || (taken.address !== undefined && taken.address !== address)) {
+    taken?.frame.remove();
+    return undefined;
+  }
+  return { frame: taken.frame, loading: taken.address !== undefined };
 }
 
 /** Lets every kept frame go (tests; a page that must start clean). */
 export function dropKeptFrames(): void {
   for (const { frame } of kept.splice(0)) frame.remove();
-  spare?.remove();
-  spare = undefined;
+  dropSpare();
   spareRequested = false;
   parking?.remove();
   parking = undefined;
