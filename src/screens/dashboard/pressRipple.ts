@@ -6,9 +6,10 @@ import { useState, type PointerEvent as ReactPointerEvent } from 'react';
  * Hand-written rather than MUI's ripple: that one keeps its waves in React
  * state, so a press renders the card's ripple tree once on the way down and
  * again on the way up, and measures the card in between; on the press that
- * opens an article this cost the tap about 20 ms of main thread on a slow
- * phone, before the new page could start. Here a press adds one element and
- * starts two animations of transform and opacity, which the compositor runs.
+ * opens an article this cost the tap about 20 ms of main thread (CPU slowed
+ * down four times, as the benchmark runs), before the new page could start.
+ * Here a press adds one element and starts two animations of transform and
+ * opacity, which the compositor runs.
  *
  * The wave grows from the touch point to cover the card, in the text colour
  * at 30 % (as MUI's does), and fades once the finger lifts or the press
