@@ -76,7 +76,7 @@ function sameOriginWindow(frame: HTMLIFrameElement): (Window & { navigation?: Fr
  * the app shell that some servers answer unknown paths with. Undefined when
  * the frame keeps no timing entry to tell the status by.
  */
-function loadedDocumentFailed(win: Window): boolean | undefined {
+export function loadedDocumentFailed(win: Window): boolean | undefined {
   const doc = win.document;
   if (!doc || win.location.href === 'about:blank') return true;
   // Servers that answer unknown paths with the app itself would nest the app.
