@@ -52,7 +52,7 @@ test.describe('native ad cards', () => {
     test.use({ previewAds: { fill: 'never', delayMs: 3000, show: 'ok' } });
 
     test('every card is removed and the twelve buttons close up in order', async ({ page, remote: _ }) => {
-      await openApp(page);
+      await openApp(page, 'any');
       await expect(page.getByRole('progressbar', { name: 'Loading ad' })).toHaveCount(12);
       await page.clock.runFor(3000);
       await expect(adCards(page)).toHaveCount(0);
@@ -145,7 +145,7 @@ test.describe('interstitials', () => {
 
     test('navigation goes straight through', async ({ page, remote: _ }) => {
       await fixRandom(page);
-      await openApp(page);
+      await openApp(page, 'any');
       await page.clock.runFor(3000);
       await expect(page.getByTestId('tile')).toHaveCount(12);
       for (const [route, title] of ARTICLES.slice(0, 3)) {

@@ -114,12 +114,14 @@ export const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]'
  * arrives in real time and React reveals it on a timer, so the clock is moved
  * on in small steps until the tiles are there.
  */
-export async function runOutSplash(page: Page): Promise<void> {
+export async function runOutSplash(page: Page, tiles: 'all' | 'any' = 'all'): Promise<void> {
   await page.clock.runFor(SPLASH_MAX_MS + 100);
   await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   await expect(async () => {
     await page.clock.runFor(100);
-    await expect(page.getByTestId('tile')).toHaveCount(24, { timeout: 100 });
+    const shown = page.getByTestId('tile');
+    if (tiles === 'all') await expect(shown).toHaveCount(24, { timeout: 100 });
+    else await expect(shown.first()).toBeVisible({ timeout: 100 });
   }).toPass();
   // Taps and measurements land where they aim once the page has risen into place.
   await expect(topPage(page)).toHaveClass(/nav-page--idle/);
@@ -138,12 +140,17 @@ export async function untilSplashGone(page: Page): Promise<void> {
   }).toPass();
 }
 
-/** Opens the app and lets the splash run out on the controlled clock. */
-export async function openApp(page: Page): Promise<void> {
+/**
+ * Opens the app and lets the splash run out on the controlled clock. With
+ * `tiles` 'any' it waits for the dashboard's first tile rather than all 24:
+ * where the ad cards fail, stepping the clock until all are drawn can step
+ * past their failure, after which only 12 remain.
+ */
+export async function openApp(page: Page, tiles: 'all' | 'any' = 'all'): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await runOutSplash(page);
+  await runOutSplash(page, tiles);
 }
 
 /** The top page's web view. */
