@@ -208,6 +208,37 @@ test('a screen that cannot be drawn shows an error view; back returns to the das
   expect(crashes).toHaveLength(1);
 });
 
+test('an article whose document never arrives leaves its page usable, and the next articles load as usual', async ({
+  page,
+  remote: _,
+}) => {
+  const [hungRoute, hungTitle] = ARTICLES[2];
+  // Held until the test ends: the document is asked for and never answered.
+  await page.route('**/custompage_1622082369_996810da99/index.html', () => undefined);
+  await openApp(page);
+  const open = async (title: string) => {
+    await page.getByRole('button', { name: title, exact: true }).click();
+    await expect(topPage(page).getByRole('heading', { name: title, level: 1 }).first()).toBeVisible();
+  };
+  const back = async () => {
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+  };
+
+  await open(hungTitle);
+  await expect(topPage(page)).toHaveAttribute('data-route', hungRoute);
+  await back();
+  // The frame still waiting for its document is neither kept nor handed to the next article.
+  await openArticle(page, ARTICLES[0][1]);
+  await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[0][1]);
+  await back();
+  await open(hungTitle);
+  await back();
+  await openArticle(page, ARTICLES[1][1]);
+  await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[1][1]);
+});
+
 test('a server splash duration beyond what a timer can wait keeps the splash up', async ({ page, remote: _ }) => {
   const body = '{"splashDelayMin":3000000000,"splashDelayMax":3000000000}';
   const console = watchConsole(page);
