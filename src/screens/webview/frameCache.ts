@@ -11,6 +11,8 @@
  *
  * Kept frames wait in a hidden, inert box the size of the screen (so their
  * text need not be laid out again at a new width) at the end of the body.
+ * The same box holds at most one frame in reserve for the next web view:
+ * blank, or already loading the document of a page that is opening.
  */
 
 /** How many closed frames are kept; each holds a whole document. */
