@@ -12,6 +12,7 @@ import { usePageNavigation } from '../../shell/navigation/context';
 import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
 import type { FocusNode } from './controller';
 import { useSearchScope } from './SearchScope';
+import { useShownOnce } from './shownOnce';
 
 export const CROSS_FADE_MS = 200;
 
@@ -64,9 +65,7 @@ export function ResultsOverlay({
   // "No matches found" for the emptied results.
   const [panelList, setPanelList] = useState(state.activities);
   if (showResults && panelList !== state.activities) setPanelList(state.activities);
-  // Built when results first show, as most pages never search.
-  const [built, setBuilt] = useState(showResults);
-  if (showResults && !built) setBuilt(true);
+  const built = useShownOnce(showResults);
 
   return (
     <Box

@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { BACK_ORDER, useBackHandler } from '../../shell/navigation/backHandlers';
 import { focusOrPageTitle } from '../../shell/navigation/pageFocus';
 import { useSearchScope } from './SearchScope';
+import { useShownOnce } from './shownOnce';
 
 export const SEARCH_BAR_HEIGHT = 56;
 export const SEARCH_BAR_ANIMATION_MS = 400;
@@ -28,11 +29,8 @@ export function SearchBar(): ReactNode {
   const [text, setText] = useState('');
   const theme = useTheme();
   const open = state.kind === 'open';
-  // The field and its buttons are built when the bar first opens, and then
-  // kept for the closing slide: every page has a bar, and on most pages it
-  // is never opened.
-  const [built, setBuilt] = useState(open);
-  if (open && !built) setBuilt(true);
+  // The field and its buttons are built when the bar first opens.
+  const built = useShownOnce(open);
 
   const queryChanged = useRef(onQueryChanged);
   useEffect(() => {

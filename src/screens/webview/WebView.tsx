@@ -71,6 +71,12 @@ function sameOriginWindow(frame: HTMLIFrameElement): (Window & { navigation?: Fr
   return undefined;
 }
 
+/** The frame's window while it shows a document of the app's own, past the empty one every frame starts with. */
+function documentWindow(frame: HTMLIFrameElement): Window | undefined {
+  const win = sameOriginWindow(frame);
+  return win && win.location.href !== 'about:blank' ? win : undefined;
+}
+
 /**
  * Whether a loaded local document failed: an error status, nothing at all, or
  * the app shell that some servers answer unknown paths with. Undefined when
@@ -191,8 +197,15 @@ export function WebView(props: WebViewProps): ReactNode {
     const s = state.current;
     const address = new URL(src, document.baseURI).href;
     const kept = remote ? undefined : takeKeptFrame(address, (f) => showsUntouched(f, address));
-    const spare = kept || remote ? undefined : takeSpareFrame(address);
-    const frame = kept ?? spare?.frame ?? createFrame(src, remote);
+    // A local document loads in a reserve frame (./frameCache), already on
+    // its way when the page asked for it ahead; only where frames cannot be
+    // moved is there none, and the web view builds its own.
+    let ahead: HTMLIFrameElement | undefined;
+    if (!kept && !remote) {
+      preloadFrame(address, makeSpareFrame);
+      ahead = takeSpareFrame(address);
+    }
+    const frame = kept ?? ahead ?? createFrame(src, remote);
     let early = 0;
     const listener = (): void => {
       cancelAnimationFrame(early);
@@ -200,9 +213,6 @@ export function WebView(props: WebViewProps): ReactNode {
     };
     frame.addEventListener('load', listener);
     placeFrame(holder, frame);
-    // A blank frame navigates once it is in place: its first document is
-    // replaced, so the article adds no entry to the history of its own.
-    if (spare && !spare.loading) frame.src = src;
     frameRef.current = frame;
     if (kept) {
       const win = sameOriginWindow(kept);
@@ -213,8 +223,8 @@ export function WebView(props: WebViewProps): ReactNode {
       // parent that a frame's new document has been parsed, so each frame
       // looks until then (or until the load, which attaches in any case).
       const attachWhenParsed = (): void => {
-        const win = sameOriginWindow(frame);
-        if (win && win.location.href !== 'about:blank' && win.document.readyState !== 'loading') {
+        const win = documentWindow(frame);
+        if (win && win.document.readyState !== 'loading') {
           if (!s.detach && win.document.readyState === 'interactive') s.detach = watch(win);
           return;
         }
@@ -222,8 +232,7 @@ export function WebView(props: WebViewProps): ReactNode {
       };
       // A document loaded ahead may have finished while its page waited for
       // its code: its load came before this listener.
-      const win = spare?.loading ? sameOriginWindow(frame) : undefined;
-      if (win && win.location.href !== 'about:blank' && win.document.readyState === 'complete') onLoad();
+      if (ahead && documentWindow(ahead)?.document.readyState === 'complete') onLoad();
       else early = requestAnimationFrame(attachWhenParsed);
     }
     return () => {

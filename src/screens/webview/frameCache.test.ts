@@ -25,7 +25,10 @@ function frameIn(parent: HTMLElement): HTMLIFrameElement {
   return frame;
 }
 
+const make = (): HTMLIFrameElement => document.createElement('iframe');
+
 afterEach(() => {
+  vi.useRealTimers();
   delete proto.moveBefore;
   dropKeptFrames();
   document.body.replaceChildren();
@@ -82,12 +85,6 @@ describe('kept frames', () => {
 });
 
 describe('a blank frame in reserve', () => {
-  const make = (): HTMLIFrameElement => document.createElement('iframe');
-
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it('is built only once the browser is idle, then taken once', () => {
     vi.useFakeTimers();
     withMoveBefore();
@@ -98,7 +95,10 @@ describe('a blank frame in reserve', () => {
     const frames = document.querySelectorAll('iframe');
     expect(frames).toHaveLength(1);
     expect(frames[0]!.closest('[inert][aria-hidden="true"]')).not.toBeNull();
-    expect(takeSpareFrame(A)).toEqual({ frame: frames[0], loading: false });
+    // Only pointed at a document is it handed out.
+    expect(takeSpareFrame(A)).toBeUndefined();
+    preloadFrame(A, make);
+    expect(takeSpareFrame(A)).toBe(frames[0]);
     expect(takeSpareFrame(A)).toBeUndefined();
   });
 
@@ -128,8 +128,6 @@ describe('a blank frame in reserve', () => {
 });
 
 describe('a document loaded ahead of its web view', () => {
-  const make = (): HTMLIFrameElement => document.createElement('iframe');
-
   it('loads in the blank frame when there is one, and goes to the web view of that document', () => {
     vi.useFakeTimers();
     withMoveBefore();
@@ -140,8 +138,7 @@ describe('a document loaded ahead of its web view', () => {
     preloadFrame(A, make);
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
     expect(blank.src).toBe(A);
-    expect(takeSpareFrame(A)).toEqual({ frame: blank, loading: true });
-    vi.useRealTimers();
+    expect(takeSpareFrame(A)).toBe(blank);
   });
 
   it('loads in a new frame without one; a web view of another document lets it go', () => {
@@ -167,6 +164,6 @@ describe('a document loaded ahead of its web view', () => {
     // The page being closed keeps its frame while the next one opens.
     keepFrame(A, frameIn(document.body));
     expect(loading.isConnected).toBe(true);
-    expect(takeSpareFrame(B)).toEqual({ frame: loading, loading: true });
+    expect(takeSpareFrame(B)).toBe(loading);
   });
 });

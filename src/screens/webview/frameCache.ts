@@ -154,10 +154,12 @@ export function prepareSpareFrame(make: () => HTMLIFrameElement): void {
 }
 
 /**
- * Starts loading `address` in a reserve frame now, for the web view that is
- * about to be built for it: the browser fetches the document while the page
- * around it is still being rendered, instead of after. The blank frame is
- * used when there is one; a kept frame of that document needs nothing.
+ * Starts loading `address` in a reserve frame now, for the web view that will
+ * show it. Asked for as the page starts rendering, the browser fetches the
+ * document while the rest of the page is rendered, instead of after; the web
+ * view asks again itself, which does nothing when the document is on its way.
+ * The blank frame is used when there is one; a kept frame of that document
+ * needs nothing.
  */
 export function preloadFrame(address: string, make: () => HTMLIFrameElement): void {
   if (kept.some((entry) => entry.address === address) || spare?.address === address) return;
@@ -175,18 +177,16 @@ export function preloadFrame(address: string, make: () => HTMLIFrameElement): vo
 }
 
 /**
- * The reserve frame for a web view of `address`, taken: one already loading
- * that document (`loading` true) or a blank one for the caller to point at
- * it. A reserve frame loading another document is let go.
+ * The reserve frame loading `address` (see `preloadFrame`), taken. A reserve
+ * frame loading another document is let go; a blank one stays.
  */
-export function takeSpareFrame(address: string): { readonly frame: HTMLIFrameElement; readonly loading: boolean } | undefined {
+export function takeSpareFrame(address: string): HTMLIFrameElement | undefined {
+  if (spare?.address === undefined) return undefined;
   const taken = spare;
   spare = undefined;
-  if (!taken?.frame.isConnected || (taken.address !== undefined && taken.address !== address)) {
-    taken?.frame.remove();
-    return undefined;
-  }
-  return { frame: taken.frame, loading: taken.address !== undefined };
+  if (taken.frame.isConnected && taken.address === address) return taken.frame;
+  taken.frame.remove();
+  return undefined;
 }
 
 /** Lets every kept frame go (tests; a page that must start clean). */

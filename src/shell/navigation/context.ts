@@ -30,7 +30,7 @@ export interface PageContextValue extends PageNavigation {
   readonly isTop: boolean;
 }
 
-export const PageContext = createContext<PageContextValue | null>(null);
+const PageContext = createContext<PageContextValue | null>(null);
 
 // Apart from the full context: a page is covered and uncovered on every
 // navigation, and parts that only navigate (every dashboard tile, the app
