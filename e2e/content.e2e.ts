@@ -97,6 +97,43 @@ test.describe('dashboard', () => {
   });
 });
 
+test.describe('dashboard on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap opens its article once, as the finger lifts: no mouse events or click follow, in the dashboard or the article', async ({
+    page,
+    remote: _,
+  }) => {
+    // In every document, the article's frame included: a click the tap left
+    // behind would land on the page that has opened under the finger.
+    await page.addInitScript(() => {
+      const top = window.top as Window & { __mouse?: string[] };
+      for (const type of ['mousedown', 'mouseup', 'click']) {
+        addEventListener(type, () => (top.__mouse ??= []).push(`${type} in ${location.pathname}`), true);
+      }
+    });
+    await openApp(page);
+    const entries = await page.evaluate(() => history.length);
+    const tile = page.getByRole('button', { name: ARTICLES[0][1], exact: true });
+    // The touch screen itself: a locator's tap scrolls the tile into view
+    // first, and a touch just after a scroll is one that stops a fling.
+    const box = (await tile.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
+    await expect(topPage(page).getByRole('heading', { name: ARTICLES[0][1], level: 1 }).first()).toBeVisible();
+    const frame = topPage(page).locator('iframe');
+    await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
+    await expect(page.locator('.nav-page')).toHaveCount(2);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    expect(await page.evaluate(() => (window as Window & { __mouse?: string[] }).__mouse ?? [])).toEqual([]);
+
+    // As after a click, back gives the focus to the tile that opened the article.
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+    await expect.poll(() => tile.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+});
+
 test.describe('drawer', () => {
   test('lists the dashboard, a divider, the twelve articles and About', async ({ page, remote: _ }) => {
     await openApp(page);

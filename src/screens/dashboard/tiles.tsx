@@ -9,6 +9,7 @@ import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
 import { getNativeAdManager } from '../../ads/native/nativeAdManager';
 import { NativeAdCardContent } from '../../ads/native/NativeAdSlot';
 import { usePressRipple } from './pressRipple';
+import { createTouchActivation } from './touchActivation';
 
 /** Lets a tile ask the grid that holds it to drop it (an ad card whose ad cannot be shown). */
 export type RemoveTileRequest = (tile: DashboardItem) => void;
@@ -92,6 +93,9 @@ export function ButtonTile(props: {
   const { navigator } = usePageNavigation();
   const { attachLayer, handlers: pressHandlers } = usePressRipple();
   return useMemo(() => {
+    const activation = createTouchActivation(
+      () => void getNavigationCoordinator().navigateTo({ navigator }, tile.target, 'push'),
+    );
     const onSurface = theme.palette.onSurface;
     const title = tile.titleStyle ?? { ...theme.textTheme.h6, colour: onSurface };
     const subtitle = tile.subtitleStyle ?? { ...theme.textTheme.subtitle2, colour: onSurface };
@@ -100,7 +104,7 @@ export function ButtonTile(props: {
         aria-label={tile.title}
         disableRipple
         {...pressHandlers}
-        onClick={() => void getNavigationCoordinator().navigateTo({ navigator }, tile.target, 'push')}
+        {...activation}
         sx={{
           ...cardStyle(tile.shape, tile.padding, tile.backgroundColour),
           display: 'block',
