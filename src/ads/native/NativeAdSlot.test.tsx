@@ -12,8 +12,8 @@ const config = createAppConfig(DEFAULT_SETTINGS);
 const dashboard = config.activities.find((e) => e.activity.kind === 'dashboard')!.activity as DashboardActivity;
 const palette = config.theme.palette;
 
-function setUp(units = ['n1']) {
-  const ads = createFakeAds();
+function setUp(units = ['n1'], nativesFollowPlace = true) {
+  const ads = createFakeAds({ nativesFollowPlace });
   const manager = new NativeAdManager(() => ads.service, new ConsentHolder(), () => 0);
   for (const id of units) manager.start(manager.add({ adUnitId: id, personalizedAds: false }));
   const onRemove = vi.fn();
@@ -70,6 +70,15 @@ describe('native ad card', () => {
     unmount();
     expect(ads.natives[0]!.removed).toBe(true);
     expect(ads.natives[0]!.disposed()).toBe(true);
+  });
+
+  it('leaves an ad drawn inside its place alone under a covering page: the page covers it', () => {
+    const { ads, card } = setUp(['n1'], false);
+    const { rerender } = render(card(false));
+    rerender(card(true));
+    rerender(card(false));
+    expect(ads.natives).toHaveLength(1);
+    expect(ads.natives[0]!.visible).toBe(true);
   });
 
   it.each([

@@ -61,7 +61,11 @@ export function NativeAdView(props: {
       layout: 'full',
       options,
     });
-    shown.setVisible(top.current);
+    // An ad drawn inside its place is covered with its page and fades with
+    // it; hiding it too would only restyle and repaint every ad card of the
+    // dashboard on each article opened over it, and pull the ads out from
+    // under a page that is still fading in.
+    if (shown.followsPlace) shown.setVisible(top.current);
     placement.current = shown;
 
     // Scrolling is the hot path: only an ad drawn apart from the page listens to it.
@@ -91,7 +95,7 @@ export function NativeAdView(props: {
 
   useEffect(() => {
     top.current = isTop;
-    placement.current?.setVisible(isTop);
+    if (placement.current?.followsPlace) placement.current.setVisible(isTop);
   }, [isTop]);
 
   return <div ref={place} data-testid="native-ad-place" style={fill} />;

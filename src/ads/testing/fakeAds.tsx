@@ -22,7 +22,8 @@ export interface FakeNative {
 }
 
 /** An ads service that records what the app asks of it; the test plays the network. */
-export function createFakeAds() {
+/** `nativesFollowPlace`: whether native ads are drawn apart from the page (a device's native views) or inside their place. */
+export function createFakeAds({ nativesFollowPlace = true } = {}) {
   const banners: FakeBanner[] = [];
   const natives: FakeNative[] = [];
   let nextId = 1;
@@ -72,7 +73,7 @@ export function createFakeAds() {
       };
       natives.push(native);
       return {
-        followsPlace: true,
+        followsPlace: nativesFollowPlace,
         update: () => void native.updates++,
         setVisible: (v) => void (native.visible = v),
         remove: () => void (native.removed = true),

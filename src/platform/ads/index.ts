@@ -106,7 +106,11 @@ export interface NativeAdPlacement {
   readonly followsPlace: boolean;
   /** Called when the place has moved or changed size (layout, scrolling). */
   update(): void;
-  /** Hides the ad while its screen is covered by another page. */
+  /**
+   * Hides the ad while its screen is covered by another page; only asked of
+   * an ad drawn apart from the page (`followsPlace`): one drawn inside its
+   * place is covered with it.
+   */
   setVisible(visible: boolean): void;
   remove(): void;
 }
