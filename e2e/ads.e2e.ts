@@ -48,13 +48,16 @@ test.describe('native ad cards', () => {
   });
 
   test.describe('with no fill', () => {
-    // Slow enough that the spinners are seen before the failures come.
-    test.use({ previewAds: { fill: 'never', delayMs: 3000, show: 'ok' } });
+    // Slow enough that the spinners are seen before the failures come: longer
+    // than the splash and the steps of the clock until the dashboard is drawn
+    // (on a busy machine those steps added up past a 3 s delay).
+    const NO_FILL_DELAY_MS = 10_000;
+    test.use({ previewAds: { fill: 'never', delayMs: NO_FILL_DELAY_MS, show: 'ok' } });
 
     test('every card is removed and the twelve buttons close up in order', async ({ page, remote: _ }) => {
       await openApp(page, 'any');
       await expect(page.getByRole('progressbar', { name: 'Loading ad' })).toHaveCount(12);
-      await page.clock.runFor(3000);
+      await page.clock.runFor(NO_FILL_DELAY_MS);
       await expect(adCards(page)).toHaveCount(0);
       const tiles = page.getByTestId('tile');
       await expect(tiles).toHaveCount(12);
