@@ -132,6 +132,24 @@ test.describe('dashboard on a touch screen', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
     await expect.poll(() => tile.evaluate((el) => el === document.activeElement)).toBe(true);
   });
+
+  test('a touch dragged off its tile opens nothing', async ({ page, context, remote: _ }) => {
+    await openApp(page);
+    const box = (await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // The finger goes down on the tile and lifts on the card above it: the
+    // browser takes the drag for a scroll (its end cannot be cancelled), and
+    // the finger is off the tile, either of which leaves the tile shut.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 150 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y - 20 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.clock.runFor(1000);
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+  });
 });
 
 test.describe('drawer', () => {
