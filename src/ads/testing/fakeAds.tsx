@@ -21,8 +21,11 @@ export interface FakeNative {
   set(state: NativeAdLoadState): void;
 }
 
-/** An ads service that records what the app asks of it; the test plays the network. */
-/** `nativesFollowPlace`: whether native ads are drawn apart from the page (a device's native views) or inside their place. */
+/**
+ * An ads service that records what the app asks of it; the test plays the
+ * network. `nativesFollowPlace`: whether its native ads are drawn apart from
+ * the page (a device's native views) or inside their place (the browser's).
+ */
 export function createFakeAds({ nativesFollowPlace = true } = {}) {
   const banners: FakeBanner[] = [];
   const natives: FakeNative[] = [];
