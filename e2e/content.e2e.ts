@@ -1,4 +1,15 @@
-import { ARTICLES, DASHBOARD_ROUTE, expect, openApp, openArticle, test, topPage, webView } from './fixtures';
+import {
+  ARTICLES,
+  backToDashboard,
+  DASHBOARD_ROUTE,
+  expect,
+  openApp,
+  openArticle,
+  test,
+  topPage,
+  untilArticleShown,
+  webView,
+} from './fixtures';
 
 test.describe('dashboard', () => {
   test('shows 24 full-width square tiles: ad cards at odd places, buttons in article order', async ({ page, remote: _ }) => {
@@ -120,9 +131,7 @@ test.describe('dashboard on a touch screen', () => {
     const box = (await tile.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
-    await expect(topPage(page).getByRole('heading', { name: ARTICLES[0][1], level: 1 }).first()).toBeVisible();
-    const frame = topPage(page).locator('iframe');
-    await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
+    await untilArticleShown(page, ARTICLES[0][1]);
     await expect(page.locator('.nav-page')).toHaveCount(2);
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
     expect(await page.evaluate(() => (window as Window & { __mouse?: string[] }).__mouse ?? [])).toEqual([]);
@@ -223,18 +232,13 @@ test.describe('article links', () => {
     await openApp(page);
     const frame = () => topPage(page).locator('iframe');
     const mark = () => frame().evaluate((f: HTMLIFrameElement) => (f.contentWindow as Window & { mark?: number }).mark);
-    const back = async () => {
-      await topPage(page).getByRole('button', { name: 'Back' }).click();
-      await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
-      await expect(page.locator('.nav-page')).toHaveCount(1);
-    };
 
     await openArticle(page, 'Overview apk Tallowfin');
     await frame().evaluate((f: HTMLIFrameElement) => {
       (f.contentWindow as Window & { mark?: number }).mark = 1;
       f.contentWindow!.scrollTo(0, 600);
     });
-    await back();
+    await backToDashboard(page);
     await openArticle(page, 'Overview apk Tallowfin');
     expect(await mark()).toBe(1);
     expect(await frame().evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollY)).toBe(0);
@@ -242,11 +246,11 @@ test.describe('article links', () => {
     await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await back();
+    await backToDashboard(page);
 
     // Another article in between: only the last closed one is kept.
     await openArticle(page, 'Cara daftar Tallowfin');
-    await back();
+    await backToDashboard(page);
     await openArticle(page, 'Overview apk Tallowfin');
     expect(await mark()).toBeUndefined();
 
@@ -256,7 +260,7 @@ test.describe('article links', () => {
     await expect(webView(page).getByRole('link', { name: 'Kembali ke ringkasan' })).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Overview apk Tallowfin');
-    await back();
+    await backToDashboard(page);
     await openArticle(page, 'Overview apk Tallowfin');
     expect(await mark()).toBeUndefined();
   });
@@ -286,9 +290,7 @@ test.describe('article links', () => {
     await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
-    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await backToDashboard(page);
   });
 
   test('a relative link stays in the web view, and back walks the web view first', async ({ page, remote: _ }) => {

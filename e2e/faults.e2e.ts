@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { ARTICLES, DASHBOARD_ROUTE, expect, openApp, openArticle, runOutSplash, test, topPage, webView } from './fixtures';
+import { ARTICLES, backToDashboard, DASHBOARD_ROUTE, expect, openApp, openArticle, runOutSplash, test, topPage, webView } from './fixtures';
 
 // Faults a person meets on a real phone, against the production build: code
 // files that fail or hang, storage the browser refuses, a screen that cannot
@@ -220,21 +220,16 @@ test('an article whose document never arrives leaves its page usable, and the ne
     await page.getByRole('button', { name: title, exact: true }).click();
     await expect(topPage(page).getByRole('heading', { name: title, level: 1 }).first()).toBeVisible();
   };
-  const back = async () => {
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
-    await expect(page.locator('.nav-page')).toHaveCount(1);
-  };
 
   await open(hungTitle);
   await expect(topPage(page)).toHaveAttribute('data-route', hungRoute);
-  await back();
+  await backToDashboard(page);
   // The frame still waiting for its document is neither kept nor handed to the next article.
   await openArticle(page, ARTICLES[0][1]);
   await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[0][1]);
-  await back();
+  await backToDashboard(page);
   await open(hungTitle);
-  await back();
+  await backToDashboard(page);
   await openArticle(page, ARTICLES[1][1]);
   await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[1][1]);
 });

@@ -158,10 +158,22 @@ export const webView = (page: Page) => topPage(page).locator('iframe').contentFr
 
 export async function openArticle(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: title, exact: true }).click();
+  await untilArticleShown(page, title);
+}
+
+/** Waits until the article `title` is on top, its document loaded and its page risen into place. */
+export async function untilArticleShown(page: Page, title: string): Promise<void> {
   await expect(topPage(page).getByRole('heading', { name: title, level: 1 }).first()).toBeVisible();
   // The web view takes over the page's links once the document has loaded
   // (its pictures included); a tap before that is the document's own.
   const frame = topPage(page).locator('iframe');
   await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
   await expect(topPage(page)).toHaveClass(/nav-page--idle/);
+}
+
+/** Leaves an article opened from the dashboard by its app bar's back button. */
+export async function backToDashboard(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+  await expect(page.locator('.nav-page')).toHaveCount(1);
 }

@@ -79,7 +79,8 @@ export function createBrowserAds(load: () => Promise<PreviewNetwork> = loadPrevi
       return {
         followsPlace: false,
         update: () => drawn?.update(),
-        setVisible: (visible) => drawn?.setVisible(visible),
+        // Drawn inside its place: covered with its page, never asked to hide.
+        setVisible: () => {},
         remove() {
           removed = true;
           drawn?.remove();

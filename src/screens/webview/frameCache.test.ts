@@ -84,6 +84,15 @@ describe('kept frames', () => {
   });
 });
 
+/** The blank reserve frame, built as at start once the browser is idle. */
+function blankSpare(): HTMLIFrameElement {
+  vi.useFakeTimers();
+  withMoveBefore();
+  prepareSpareFrame(make);
+  vi.runAllTimers();
+  return document.querySelector('iframe')!;
+}
+
 describe('a blank frame in reserve', () => {
   it('is built only once the browser is idle, then taken once', () => {
     vi.useFakeTimers();
@@ -103,12 +112,8 @@ describe('a blank frame in reserve', () => {
   });
 
   it('is not built while a closed frame is kept, and goes when one is kept', () => {
-    vi.useFakeTimers();
-    withMoveBefore();
-    prepareSpareFrame(make);
-    vi.runAllTimers();
-    const blank = document.querySelector('iframe')!;
-    keepFrame('https://app/a.html', frameIn(document.body));
+    const blank = blankSpare();
+    keepFrame(A, frameIn(document.body));
     expect(blank.isConnected).toBe(false);
     expect(takeSpareFrame(A)).toBeUndefined();
     prepareSpareFrame(make);
@@ -129,11 +134,7 @@ describe('a blank frame in reserve', () => {
 
 describe('a document loaded ahead of its web view', () => {
   it('loads in the blank frame when there is one, and goes to the web view of that document', () => {
-    vi.useFakeTimers();
-    withMoveBefore();
-    prepareSpareFrame(make);
-    vi.runAllTimers();
-    const blank = document.querySelector('iframe')!;
+    const blank = blankSpare();
     preloadFrame(A, make);
     preloadFrame(A, make);
     expect(document.querySelectorAll('iframe')).toHaveLength(1);

@@ -409,9 +409,8 @@ export function createPreviewNetwork(): PreviewNetwork {
       return {
         followsPlace: false,
         update() {},
-        setVisible(visible) {
-          if (drawn) drawn.style.visibility = visible ? '' : 'hidden';
-        },
+        // Drawn inside its place: covered with its page, never asked to hide.
+        setVisible() {},
         remove() {
           removed = true;
           clearTimeout(timer);
