@@ -80,6 +80,23 @@ test.describe('dashboard', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   });
 
+  test('the pictures further down the grid have loaded by the time it is scrolled, once the dashboard has settled', async ({
+    page,
+    remote: _,
+  }) => {
+    await openApp(page);
+    const pictures = page.getByTestId('dashboard-grid').locator('img');
+    const loaded = () => pictures.evaluateAll((all: HTMLImageElement[]) => all.filter((p) => p.complete && p.naturalWidth > 0).length);
+    const count = await pictures.count();
+    // The grid is many screens tall: its last pictures lie far beyond where
+    // the browser's lazy loading would reach on its own.
+    expect(count).toBeGreaterThan(20);
+    expect(await page.getByTestId('dashboard-scroll').evaluate((e) => e.scrollHeight / e.clientHeight)).toBeGreaterThan(5);
+    await page.clock.runFor(2500);
+    await expect.poll(loaded).toBe(count);
+    expect(await page.getByTestId('dashboard-scroll').evaluate((e) => e.scrollTop)).toBe(0);
+  });
+
   test('the app bar scrolls away with the grid and fades', async ({ page, remote: _ }) => {
     await openApp(page);
     const scroller = page.getByTestId('dashboard-scroll');

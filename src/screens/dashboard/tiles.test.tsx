@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fontFamilyCss } from '../../app/fonts';
 import { APP_THEME, buildShippedDefinition } from '../../model/definition';
@@ -11,10 +11,10 @@ const shipped = buildShippedDefinition({ developerWebsite: 'https://a.example', 
 const dashboard = shipped.activities.map((e) => e.activity).find((a) => a.kind === 'dashboard')!;
 const button = resolvedItems(dashboard, shipped.activities).find((t): t is DashboardButton => t?.kind === 'button')!;
 
-function renderTile(tile: DashboardButton) {
-  render(
+function renderTile(tile: DashboardButton, eager = true) {
+  return render(
     <PageProvider value={{ navigator: {} as PageNavigator, isTop: true, hasPrevious: false }}>
-      <ButtonTile tile={tile} theme={APP_THEME} eager />
+      <ButtonTile tile={tile} theme={APP_THEME} eager={eager} />
     </PageProvider>,
   );
 }
@@ -106,5 +106,52 @@ describe('button tile press', () => {
     fireEvent.pointerDown(card, { button: 0, clientX: 40, clientY: 30 });
     fireEvent.pointerUp(card);
     expect(layer.children).toHaveLength(0);
+  });
+});
+
+describe('button tile picture', () => {
+  // jsdom does not reflect the attribute as a property.
+  const loading = (img: HTMLImageElement) => img.getAttribute('loading');
+  const picture = (container: HTMLElement) => container.querySelector('img')!;
+  const globals = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+
+  afterEach(() => {
+    delete globals.requestIdleCallback;
+    delete globals.cancelIdleCallback;
+    vi.useRealTimers();
+  });
+
+  it('loads at once on the first screen, and below it only once the browser is idle', () => {
+    const idle: (() => void)[] = [];
+    globals.requestIdleCallback = (run: () => void) => idle.push(run);
+    globals.cancelIdleCallback = () => {};
+    expect(loading(picture(renderTile(button).container))).toBe('eager');
+    expect(idle).toHaveLength(0);
+
+    const below = picture(renderTile(button, false).container);
+    expect(loading(below)).toBe('lazy');
+    expect(idle).toHaveLength(1);
+    act(() => idle[0]!());
+    expect(loading(below)).toBe('eager');
+  });
+
+  it('loads below the first screen a moment later where the browser cannot say when it is idle, and not after the tile is gone', () => {
+    vi.useFakeTimers();
+    const { container } = renderTile(button, false);
+    expect(loading(picture(container))).toBe('lazy');
+    act(() => vi.advanceTimersByTime(500));
+    expect(loading(picture(container))).toBe('eager');
+
+    const gone = renderTile(button, false);
+    gone.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('gives up the idle wait when the tile goes first', () => {
+    const cancelled: number[] = [];
+    globals.requestIdleCallback = () => 7;
+    globals.cancelIdleCallback = (id: number) => cancelled.push(id);
+    renderTile(button, false).unmount();
+    expect(cancelled).toEqual([7]);
   });
 });

@@ -1,5 +1,5 @@
 import { ButtonBase } from '@mui/material';
-import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { fontFamilyCss } from '../../app/fonts';
 import { assetUrl } from '../../model/assets';
 import { cssColour } from '../../model/theme';
@@ -63,18 +63,47 @@ const textStyle = (s: TextStyleSpec): CSSProperties => ({
 });
 
 /**
- * A tile's picture, covering the card. Only the first screenful loads at
- * once; the rest load as they come near and decode off the main thread, so
- * scrolling the grid does no image work of its own.
+ * Whether a picture below the first screen may load now: once the browser is
+ * idle after the dashboard has been drawn. The browser's own lazy loading
+ * waits until the picture comes near, and then its arrival repaints the grid
+ * while it scrolls: long frames in a fling, and cards still empty when they
+ * come into view. The pictures are small local files, so the rest load
+ * early instead, all of them, while nothing else is going on; the first
+ * screen's load at once.
+ */
+function usePictureLoadsNow(eager: boolean): boolean {
+  const [now, setNow] = useState(eager);
+  useEffect(() => {
+    if (now) return undefined;
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setNow(true), IDLE_FALLBACK_MS);
+      return () => clearTimeout(timer);
+    }
+    const id = requestIdleCallback(() => setNow(true), { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }, [now]);
+  return now;
+}
+
+/** How long the rest of the pictures wait at most for the browser to be idle. */
+const IDLE_TIMEOUT_MS = 2000;
+/** Where the browser cannot say when it is idle. */
+const IDLE_FALLBACK_MS = 500;
+
+/**
+ * A tile's picture, covering the card. The first screenful loads at once, the
+ * rest once the dashboard has settled (see above); each decodes off the main
+ * thread.
  */
 function TilePicture({ path, eager }: { readonly path: string; readonly eager: boolean }): ReactNode {
+  const loadNow = usePictureLoadsNow(eager);
   return (
     <img
       src={assetUrl(path)}
       alt=""
       width={360}
       height={360}
-      loading={eager ? 'eager' : 'lazy'}
+      loading={loadNow ? 'eager' : 'lazy'}
       decoding="async"
       draggable={false}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
