@@ -13,7 +13,7 @@ import { useState, type PointerEvent as ReactPointerEvent } from 'react';
  *
  * The wave grows from the touch point to cover the card, in the text colour
  * at 30 % (as MUI's does), and fades once the finger lifts or the press
- * becomes a scroll.
+ * becomes a scroll. A touch's wave waits a moment (`TOUCH_DELAY_MS`).
  */
 
 const GROW_MS = 550;
@@ -76,10 +76,21 @@ export interface PressRipple {
   };
 }
 
+/**
+ * How long a touch waits before its wave starts, as MUI's ripple does: a
+ * touch that turns into a scroll within it makes no wave at all, and a tap
+ * that lifts sooner shows its wave after the release (see below).
+ */
+export const TOUCH_DELAY_MS = 80;
+
 function createPressRipple(): PressRipple {
   let layer: HTMLSpanElement | null = null;
   let release: (() => void) | undefined;
+  // A touch whose wave has not started yet.
+  let waiting: { readonly x: number; readonly y: number; readonly timer: ReturnType<typeof setTimeout> } | undefined;
   const end = (): void => {
+    if (waiting) clearTimeout(waiting.timer);
+    waiting = undefined;
     release?.();
     release = undefined;
   };
@@ -92,9 +103,27 @@ function createPressRipple(): PressRipple {
         end();
         // Only the main button of a mouse presses; a touch or a pen always does.
         if (event.button !== 0 || !layer) return;
-        release = startRipple(layer, event.clientX, event.clientY);
+        const { clientX: x, clientY: y } = event;
+        if (event.pointerType !== 'touch') {
+          release = startRipple(layer, x, y);
+          return;
+        }
+        const timer = setTimeout(() => {
+          waiting = undefined;
+          if (layer) release = startRipple(layer, x, y);
+        }, TOUCH_DELAY_MS);
+        waiting = { x, y, timer };
       },
-      onPointerUp: end,
+      onPointerUp: () => {
+        const tap = waiting;
+        end();
+        if (!tap || !layer) return;
+        // A quick tap's wave, already fading, starts two frames later: the
+        // next frame draws what the tap opened, and a wave started now would
+        // be painted in it (10 to 40 ms of a tap on an article, CPU slowed 4x).
+        const target = layer;
+        requestAnimationFrame(() => requestAnimationFrame(() => startRipple(target, tap.x, tap.y)()));
+      },
       onPointerCancel: end,
       onPointerLeave: end,
     },

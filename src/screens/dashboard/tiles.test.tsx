@@ -5,6 +5,7 @@ import { APP_THEME, buildShippedDefinition } from '../../model/definition';
 import { resolvedItems } from '../../model/resolve';
 import type { DashboardButton } from '../../model/types';
 import { PageProvider, type PageNavigator } from '../../shell/navigation/context';
+import { TOUCH_DELAY_MS } from './pressRipple';
 import { ButtonTile } from './tiles';
 
 const shipped = buildShippedDefinition({ developerWebsite: 'https://a.example', privacyPolicyUrl: 'https://b.example' });
@@ -99,6 +100,48 @@ describe('button tile press', () => {
     fireEvent.pointerDown(card, { button: 2, clientX: 40, clientY: 30 });
     expect(layer.children).toHaveLength(0);
     expect(started).toHaveLength(2);
+  });
+
+  describe('by touch', () => {
+    const touch = { button: 0, clientX: 40, clientY: 30, pointerType: 'touch' };
+    afterEach(() => vi.useRealTimers());
+
+    it('makes no wave when the touch turns into a scroll within a moment, and grows one from the touch point when it is held', () => {
+      vi.useFakeTimers();
+      const started = recordAnimations();
+      const { card, layer } = pressableTile();
+      fireEvent.pointerDown(card, touch);
+      vi.advanceTimersByTime(TOUCH_DELAY_MS - 1);
+      fireEvent.pointerCancel(card);
+      vi.advanceTimersByTime(1000);
+      expect(layer.children).toHaveLength(0);
+      expect(started).toHaveLength(0);
+
+      fireEvent.pointerDown(card, touch);
+      vi.advanceTimersByTime(TOUCH_DELAY_MS);
+      expect(started.map((s) => s.frames.at(-1))).toMatchObject([{ transform: 'scale(1)' }]);
+      const wave = layer.lastElementChild as HTMLElement;
+      expect(parseFloat(wave.style.left)).toBeCloseTo(30 - Math.hypot(170, 90));
+      fireEvent.pointerUp(card);
+      expect(started.map((s) => s.frames.at(-1))).toMatchObject([{ transform: 'scale(1)' }, { opacity: 0 }]);
+    });
+
+    it('shows a quick tap its wave, already fading, only in the second frame after the finger lifts', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+      const started = recordAnimations();
+      const { card, layer } = pressableTile();
+      fireEvent.pointerDown(card, touch);
+      vi.advanceTimersByTime(30);
+      fireEvent.pointerUp(card);
+      vi.advanceTimersByTime(16);
+      expect(layer.children).toHaveLength(0);
+      vi.advanceTimersByTime(16);
+      expect(layer.children).toHaveLength(1);
+      expect(started.map((s) => s.frames.at(-1))).toMatchObject([{ transform: 'scale(1)' }, { opacity: 0 }]);
+      // The delayed start is not started again.
+      vi.advanceTimersByTime(1000);
+      expect(started).toHaveLength(2);
+    });
   });
 
   it('shows no wave where the browser has no animation API', () => {
