@@ -8,6 +8,7 @@ import { usePageNavigation } from '../../shell/navigation/context';
 import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
 import { getNativeAdManager } from '../../ads/native/nativeAdManager';
 import { NativeAdCardContent } from '../../ads/native/NativeAdSlot';
+import { whenIdle } from '../whenIdle';
 import { usePressRipple } from './pressRipple';
 import { createTouchActivation } from './touchActivation';
 
@@ -73,22 +74,9 @@ const textStyle = (s: TextStyleSpec): CSSProperties => ({
  */
 function usePictureLoadsNow(eager: boolean): boolean {
   const [now, setNow] = useState(eager);
-  useEffect(() => {
-    if (now) return undefined;
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => setNow(true), IDLE_FALLBACK_MS);
-      return () => clearTimeout(timer);
-    }
-    const id = requestIdleCallback(() => setNow(true), { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
-  }, [now]);
+  useEffect(() => (now ? undefined : whenIdle(() => setNow(true))), [now]);
   return now;
 }
-
-/** How long the rest of the pictures wait at most for the browser to be idle. */
-const IDLE_TIMEOUT_MS = 2000;
-/** Where the browser cannot say when it is idle. */
-const IDLE_FALLBACK_MS = 500;
 
 /**
  * A tile's picture, covering the card. The first screenful loads at once, the

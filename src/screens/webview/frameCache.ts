@@ -1,3 +1,5 @@
+import { whenIdle } from '../whenIdle';
+
 /**
  * Keeps the frame of the article closed last, with its document loaded, so
  * that opening the same article again shows it at once instead of building
@@ -119,11 +121,6 @@ interface Spare {
 
 let spare: Spare | undefined;
 let spareRequested = false;
-
-const whenIdle = (task: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
-};
 
 function dropSpare(): void {
   spare?.frame.remove();
