@@ -98,6 +98,38 @@ describe('navigator view', () => {
     expect(page('/home')).not.toBeVisible();
   });
 
+  it('keeps taps and assistive technology off a covered page at once, and makes it inert once it is hidden', () => {
+    const { model, page } = setup();
+    act(() => model.replaceAll('/home'));
+    act(() => void fireEvent.animationEnd(page('/home')!));
+    const home = page('/home')!;
+    expect(home).not.toHaveAttribute('inert');
+    expect(home.style.pointerEvents).toBe('');
+
+    act(() => model.push('/a'));
+    // Still on the screen while the article rises over it.
+    expect(home).toBeVisible();
+    expect(home).toHaveAttribute('aria-hidden', 'true');
+    expect(home.style.pointerEvents).toBe('none');
+    expect(home).not.toHaveAttribute('inert');
+    expect(page('/a')!.style.pointerEvents).toBe('');
+    expect(page('/a')).not.toHaveAttribute('inert');
+
+    act(() => void fireEvent.animationEnd(page('/a')!));
+    expect(home).not.toBeVisible();
+    expect(home).toHaveAttribute('inert');
+    expect(home.style.pointerEvents).toBe('none');
+
+    // Back: the page under takes input at once; the leaving one no longer does.
+    act(() => model.pop());
+    expect(home).not.toHaveAttribute('inert');
+    expect(home).not.toHaveAttribute('aria-hidden');
+    expect(home.style.pointerEvents).toBe('');
+    expect(page('/a')).toHaveClass('nav-page--exit');
+    expect(page('/a')).toHaveAttribute('aria-hidden', 'true');
+    expect(page('/a')!.style.pointerEvents).toBe('none');
+  });
+
   it('draws the parts of a covered page that only navigate once, while those that follow the top page see every change', () => {
     const renders = { navigation: 0, page: 0 };
     const seen: boolean[] = [];

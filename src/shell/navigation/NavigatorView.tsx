@@ -160,6 +160,7 @@ function PageHost(props: {
     const timer = setTimeout(() => endRef.current(), 400);
     return () => clearTimeout(timer);
   }, [shownMotion]);
+  const shown = visible && arrived;
   return (
     <div
       ref={hostRef}
@@ -167,8 +168,15 @@ function PageHost(props: {
       data-route={page.route ?? undefined}
       data-top={isTop ? 'true' : undefined}
       aria-hidden={isTop ? undefined : true}
-      inert={!isTop}
-      style={{ visibility: visible && arrived ? 'visible' : 'hidden' }}
+      // Only the top page takes input. A page still on the screen under a
+      // page that rises over it (or while it fades out) is kept from taps and
+      // assistive technology only; it is made inert once it is hidden, in the
+      // same style pass. Making a whole screen inert restyles every element in
+      // it (about 15 ms for the dashboard on a phone four times slower than
+      // this machine), and doing it as the new page opens put that in the
+      // tap's first frame; a cheap inherited `pointer-events` does not.
+      inert={!isTop && !shown}
+      style={{ visibility: shown ? 'visible' : 'hidden', pointerEvents: isTop ? undefined : 'none' }}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget && shownMotion !== 'idle') onMotionEnd();
       }}
