@@ -172,9 +172,9 @@ function PageHost(props: {
       // page that rises over it (or while it fades out) is kept from taps and
       // assistive technology only; it is made inert once it is hidden, in the
       // same style pass. Making a whole screen inert restyles every element in
-      // it (about 15 ms for the dashboard on a phone four times slower than
-      // this machine), and doing it as the new page opens put that in the
-      // tap's first frame; a cheap inherited `pointer-events` does not.
+      // it (about 15 ms for the dashboard with the CPU slowed down four times,
+      // as the benchmark runs it), and doing that as the new page opened held
+      // up the tap's first frame; `pointer-events` is restyled far faster.
       inert={!isTop && !shown}
       style={{ visibility: shown ? 'visible' : 'hidden', pointerEvents: isTop ? undefined : 'none' }}
       onAnimationEnd={(e) => {

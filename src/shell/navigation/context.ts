@@ -26,7 +26,7 @@ export interface PageNavigation extends NavigationContext {
 }
 
 export interface PageContextValue extends PageNavigation {
-  /** Whether this page is the top page (covered pages are kept but inert). */
+  /** Whether this page is the top page (covered pages are kept, and take no input). */
   readonly isTop: boolean;
 }
 
