@@ -1,5 +1,5 @@
 import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
 import { ABOUT_ROUTE } from '../../model/definition';
 import { cssColour, withAlpha } from '../../model/theme';
@@ -26,6 +26,7 @@ export interface NavigationDrawerProps {
 
 /** The app's table of contents, sliding in from the start edge of the screen. */
 export function NavigationDrawer({ drawer, open, setOpen }: NavigationDrawerProps): ReactNode {
+  const close = useCallback(() => setOpen(false), [setOpen]);
   return (
     <SwipeableDrawer
       anchor="left"
@@ -45,12 +46,22 @@ export function NavigationDrawer({ drawer, open, setOpen }: NavigationDrawerProp
         swipeArea: { style: { position: 'absolute' } },
       }}
     >
-      <DrawerContent drawer={drawer} close={() => setOpen(false)} />
+      <DrawerContent drawer={drawer} close={close} />
     </SwipeableDrawer>
   );
 }
 
-function DrawerContent({ drawer, close }: { readonly drawer: DrawerConfig; readonly close: () => void }): ReactNode {
+// Drawn once per opening (a closed drawer unmounts it): opening and closing
+// move only the drawer itself. A row's tap closes the drawer in the same
+// commit that draws the article it opens, and drawing every row again there
+// held that up. Keep its props stable (`close` is memoised above).
+const DrawerContent = memo(function DrawerContent({
+  drawer,
+  close,
+}: {
+  readonly drawer: DrawerConfig;
+  readonly close: () => void;
+}): ReactNode {
   const config = useAppConfig();
   const page = usePageNavigation();
   const theme = config.theme;
@@ -121,7 +132,7 @@ function DrawerContent({ drawer, close }: { readonly drawer: DrawerConfig; reado
       </List>
     </Box>
   );
-}
+});
 
 function DrawerRow(props: {
   readonly entry: DrawerEntry;
