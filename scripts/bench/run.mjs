@@ -204,9 +204,9 @@ async function runOnce(target, index) {
     // --- Taps: the first article button on the dashboard, twice.
     await sleep(1000);
     const tile = '.nav-page[data-top="true"] [data-testid="tile"][data-kind="button"] button';
-    const tapToArticle = async () => {
+    const tapToArticle = async (target = tile) => {
       const before = await evaluate(() => window.__bench.opened.length);
-      await tap(tile);
+      await tap(target);
       await waitFor((n) => window.__bench.opened.length > n, before);
       return evaluate(() => {
         const b = window.__bench;
@@ -298,6 +298,15 @@ async function runOnce(target, index) {
     heapAfterAll = await heap();
     await snapshot(`cycle-${CYCLES}`);
 
+    // --- Drawer: its row of an article not opened before, slowed down again.
+    // Last, so that it changes none of the figures above; the code is warm.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await tap('.nav-page[data-top="true"] header button[aria-label="Open navigation menu"]');
+    const drawerRow = '[aria-label="Navigation menu"] nav ul > li:nth-of-type(4) [role="button"]';
+    await waitFor((sel) => document.querySelector(sel) !== null, drawerRow);
+    await sleep(1000);
+    const drawerTap = await tapToArticle(drawerRow);
+
     return {
       firstPaint: start.paint['first-paint'] ?? start.paint['first-contentful-paint'],
       splashAt: start.splashAt,
@@ -315,6 +324,7 @@ async function runOnce(target, index) {
       filmBlanks: blankFilm.map((f) => `${f.at.toFixed(0)}+${f.duration.toFixed(0)}`).join(' '),
       firstTap,
       secondTap,
+      drawerTap,
       scrollFrames: scroll.gaps.length,
       longFrames: scroll.gaps.filter((g) => g > FRAME_BUDGET_MS * 1.5).length,
       worstFrame: Math.max(...scroll.gaps),
@@ -340,7 +350,7 @@ for (let round = 0; round < RUNS; round++) {
       const r = await runOnce(target, index);
       results[index].push(r);
       console.log(
-        `splash ${r.splashAt?.toFixed(0)} ms, dashboard +${r.dashboardAfterSplash?.toFixed(0)} ms, blank ${r.blankFramesDom}, taps ${r.firstTap.toFixed(0)}/${r.secondTap.toFixed(0)} ms, worst frame ${r.worstFrame.toFixed(0)} ms, heap ${r.heapAll.toFixed(2)} MB`,
+        `splash ${r.splashAt?.toFixed(0)} ms, dashboard +${r.dashboardAfterSplash?.toFixed(0)} ms, blank ${r.blankFramesDom}, taps ${r.firstTap.toFixed(0)}/${r.secondTap.toFixed(0)} ms, drawer ${r.drawerTap.toFixed(0)} ms, worst frame ${r.worstFrame.toFixed(0)} ms, heap ${r.heapAll.toFixed(2)} MB`,
       );
     } catch (error) {
       failures[index].push(String(error?.message ?? error));
@@ -362,6 +372,7 @@ const METRICS = [
   ['Blank time (filmstrip)', 'ms', (r) => r.blankMsFilm],
   ['First tap to article painted', 'ms', (r) => r.firstTap],
   ['Second tap to article painted', 'ms', (r) => r.secondTap],
+  ['Drawer row to another article painted', 'ms', (r) => r.drawerTap],
   ['Scroll: frames drawn', '', (r) => r.scrollFrames],
   [`Scroll: long frames (> ${(FRAME_BUDGET_MS * 1.5).toFixed(0)} ms)`, '', (r) => r.longFrames],
   ['Scroll: worst frame', 'ms', (r) => r.worstFrame],
