@@ -348,6 +348,9 @@ test.describe('the Content-Security-Policy', () => {
   });
 
   test('every screen draws and works under it', async ({ page, context, remote: _ }) => {
+    // It walks every screen, the twelve articles included: 17 to 30 s in a
+    // full run here, and past the default 30 s once on a busy machine.
+    test.slow();
     await context.route('https://developer.example.com/privacy-policy.html', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Privacy</title><h1>Privacy policy</h1><p>Plain text.</p>' }),
     );
