@@ -238,4 +238,21 @@ test.describe('axe finds nothing serious', () => {
     await expect(topPage(page).getByText('No matches found')).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
   });
+
+  test.describe('with an interstitial', () => {
+    test.use({ previewAds: { fill: 'always', delayMs: 300, show: 'ok' } });
+
+    test('on the interstitial over the dashboard', async ({ page, remote: _ }) => {
+      await page.addInitScript(() => {
+        Math.random = () => 0;
+      });
+      await openApp(page);
+      await openArticle(page, ARTICLES[0][1]);
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+      await page.getByRole('button', { name: ARTICLES[1][1], exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+  });
 });

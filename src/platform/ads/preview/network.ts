@@ -232,11 +232,78 @@ function drawBanner(): HTMLElement {
 const AD_HISTORY_MARK = 'previewAd';
 
 /**
- * The full-screen layer of a shown interstitial. The browser's back button
- * closes it like its close button: the layer owns one history entry (marked
- * as not the app's, so the app's history handling ignores it), and it reports
- * dismissal only after that entry is gone, so the navigation that follows
- * never races the history step.
+ * How long after a close a tap or key press still belongs to the ad: a
+ * double click or a second tap on "Close ad" comes within the system's
+ * double-tap time (500 ms on Android and in most desktop settings), and must
+ * not land on whatever lies under the button once the ad is gone (the About
+ * action, in the app bar's corner).
+ */
+export const CLOSE_GUARD_MS = 500;
+
+/** Elements that draw nothing and take no input, so they are left as they are. */
+const UNDRAWN = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'LINK', 'META']);
+
+/**
+ * While the layer is up, everything else in the document is inert and hidden
+ * from assistive technology, also what is added meanwhile (a dialog's portal).
+ * Returns the undo, which puts back each element's own state.
+ */
+function holdEverythingBut(layer: HTMLElement): () => void {
+  const held = new Map<HTMLElement, { readonly inert: boolean; readonly ariaHidden: string | null }>();
+  const hold = (node: Node): void => {
+    if (!(node instanceof HTMLElement) || node === layer || UNDRAWN.has(node.tagName) || held.has(node)) return;
+    held.set(node, { inert: node.inert, ariaHidden: node.getAttribute('aria-hidden') });
+    node.inert = true;
+    node.setAttribute('aria-hidden', 'true');
+  };
+  for (const child of Array.from(document.body.children)) hold(child);
+  const observer = new MutationObserver((records) => {
+    for (const record of records) record.addedNodes.forEach(hold);
+  });
+  observer.observe(document.body, { childList: true });
+  return () => {
+    observer.disconnect();
+    for (const [node, before] of held) {
+      node.inert = before.inert;
+      if (before.ariaHidden === null) node.removeAttribute('aria-hidden');
+      else node.setAttribute('aria-hidden', before.ariaHidden);
+    }
+  };
+}
+
+/**
+ * A transparent cover over the whole window for a moment after a close, so
+ * that the rest of a double tap or double click meant for the ad goes
+ * nowhere. Key presses in that moment are dropped too (a second Enter on
+ * "Close ad" would otherwise act on the control the focus went back to).
+ */
+function guardAfterClose(): void {
+  const guard = el('div', { position: 'fixed', inset: '0', zIndex: '3000', background: 'transparent' });
+  guard.dataset.testid = 'interstitial-guard';
+  guard.setAttribute('aria-hidden', 'true');
+  const swallow = (event: Event): void => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  const keys = ['keydown', 'keypress', 'keyup'] as const;
+  for (const type of keys) window.addEventListener(type, swallow, true);
+  document.body.append(guard);
+  setTimeout(() => {
+    for (const type of keys) window.removeEventListener(type, swallow, true);
+    guard.remove();
+  }, CLOSE_GUARD_MS);
+}
+
+/**
+ * The full-screen layer of a shown interstitial, modal as a dialog: the focus
+ * moves onto "Close ad" and stays in the layer, everything behind it is inert
+ * and hidden from assistive technology, and no key press reaches the app
+ * (not even its "/" shortcut). Escape and the browser's back button close it
+ * like its close button, and the focus then returns to where it was. The
+ * layer owns one history entry (marked as not the app's, so the app's history
+ * handling ignores it), and it reports dismissal only after that entry is
+ * gone, so the navigation that follows never races the history step. It
+ * closes once: a second press while the first is on its way does nothing.
  */
 function showInterstitialLayer(callbacks: FullScreenCallbacks): () => void {
   const close = el(
@@ -278,6 +345,7 @@ function showInterstitialLayer(callbacks: FullScreenCallbacks): () => void {
       justifyContent: 'center',
       background: `radial-gradient(circle at 50% 30%, #15473a, ${LOOK.surface} 70%)`,
       color: LOOK.onSurface,
+      outline: 'none',
     },
     undefined,
     creative,
@@ -287,35 +355,76 @@ function showInterstitialLayer(callbacks: FullScreenCallbacks): () => void {
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
   layer.setAttribute('aria-label', 'Test ad');
+  // A press on the ad's picture keeps the focus in the layer instead of dropping it to the page.
+  layer.tabIndex = -1;
 
-  let open = true;
-  const finish = (): void => {
-    if (!open) return;
-    open = false;
+  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+  let state: 'open' | 'closing' | 'closed' = 'open';
+  let release = (): void => {};
+
+  const onKey = (event: KeyboardEvent): void => {
+    // Nothing behind the ad hears the keyboard; the close button's own
+    // activation (Enter, Space) is the default action and still happens.
+    event.stopImmediatePropagation();
+    if (!layer.contains(event.target as Node | null)) event.preventDefault();
+    if (event.type !== 'keydown') return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      requestClose();
+    } else if (event.key === 'Tab') {
+      // The close button is the layer's one control: Tab stays on it.
+      event.preventDefault();
+      close.focus();
+    }
+  };
+  const onFocusIn = (event: FocusEvent): void => {
+    if (!layer.contains(event.target as Node | null)) close.focus();
+  };
+  const keys = ['keydown', 'keypress', 'keyup'] as const;
+  const stopListening = (): void => {
     window.removeEventListener('popstate', onPopState, true);
+    for (const type of keys) window.removeEventListener(type, onKey, true);
+    document.removeEventListener('focusin', onFocusIn, true);
+  };
+  const finish = (): void => {
+    if (state === 'closed') return;
+    state = 'closed';
+    stopListening();
+    release();
+    // Back where it was before the ad, before the page behind moves it on.
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
     layer.remove();
+    guardAfterClose();
     callbacks.onDismissed?.();
+  };
+  const requestClose = (): void => {
+    if (state !== 'open') return;
+    state = 'closing';
+    if (window.history.state?.[AD_HISTORY_MARK]) window.history.back();
+    else finish();
   };
   const onPopState = (event: PopStateEvent): void => {
     // The app's own history handling must not see the step off the layer's entry.
     event.stopImmediatePropagation();
     finish();
   };
-  close.addEventListener('click', () => {
-    if (window.history.state?.[AD_HISTORY_MARK]) window.history.back();
-    else finish();
-  });
+  close.addEventListener('click', requestClose);
   window.history.pushState({ [AD_HISTORY_MARK]: true }, '');
   window.addEventListener('popstate', onPopState, true);
+  for (const type of keys) window.addEventListener(type, onKey, true);
+  document.addEventListener('focusin', onFocusIn, true);
   document.body.append(layer);
+  // The focus moves in first: a subtree must not be hidden while it holds the focus.
   close.focus();
+  release = holdEverythingBut(layer);
   callbacks.onShowed?.();
   callbacks.onImpression?.();
   // Taken away without a close (the ad disposed while up): no dismissal comes.
   return () => {
-    if (!open) return;
-    open = false;
-    window.removeEventListener('popstate', onPopState, true);
+    if (state === 'closed') return;
+    state = 'closed';
+    stopListening();
+    release();
     layer.remove();
   };
 }
