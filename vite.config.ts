@@ -43,6 +43,12 @@ export default defineConfig(({ mode }) => {
       // for the entry to ask for it. Without a DSN it is never loaded.
       ...(settings.CRASH_DSN === '' ? [] : [preloadChunkOf('src/platform/crashReporter/sdk.ts')]),
       contentSecurityPolicyPlugin({ settings, srcdocDocuments: ['public/assets/error_page.html'] }),
+      {
+        // The document names the shell it is built for, so its styles can
+        // tell the Android app (which always fills the screen) from a browser.
+        name: 'shell-attribute',
+        transformIndexHtml: (html) => html.replace(/<html\b/, `<html data-shell="${settings.PLATFORM}"`),
+      },
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
