@@ -34,6 +34,23 @@ test.describe('native ad cards', () => {
     await expect(ad.locator('[data-part="label"]')).toHaveText('Test ad');
   });
 
+  test('an ad is drawn on its own opaque background, and its rating is read out by its label', async ({ page, remote: _ }) => {
+    await openApp(page);
+    await page.clock.runFor(AD_DELAY_MS);
+    const ad = page.getByTestId('native-ad').first();
+    await expect(ad).toBeVisible();
+    // The card's picture under the ad must not show through its texts.
+    const background = await ad.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toMatch(/^rgb\(/);
+    const [slot, drawn] = await Promise.all([
+      page.getByTestId('native-ad-slot').first().boundingBox(),
+      ad.boundingBox(),
+    ]);
+    expect(drawn).toEqual(slot);
+    // The stars are one picture with a name, not five characters read one by one.
+    await expect(ad.getByRole('img', { name: 'Rated 4 of 5' })).toHaveCount(1);
+  });
+
   test('a card scrolled away and back keeps its ad', async ({ page, remote: _ }) => {
     await openApp(page);
     await page.clock.runFor(AD_DELAY_MS);

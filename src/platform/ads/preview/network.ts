@@ -65,6 +65,9 @@ const LOOK = {
   font: 'Roboto, sans-serif',
 } as const;
 
+/** The native ad's own background where its style options give none. */
+const CREATIVE_BACKGROUND = 'rgb(13, 21, 18)';
+
 type Style = Partial<Record<keyof CSSStyleDeclaration, string | number>>;
 
 /**
@@ -142,6 +145,8 @@ function mediaPicture(): HTMLElement {
 function stars(colour: string | undefined, rating: number): HTMLElement {
   const row = el('span', { color: colour ?? LOOK.badge, fontSize: '11px', letterSpacing: '1px', flex: 'none' });
   row.textContent = '★★★★★'.slice(0, Math.round(rating)) + '☆☆☆☆☆'.slice(0, 5 - Math.round(rating));
+  // A picture of the rating to assistive technology, read by its label rather than star by star.
+  row.setAttribute('role', 'img');
   row.setAttribute('aria-label', `Rated ${rating} of 5`);
   row.dataset.part = 'rating';
   return row;
@@ -163,7 +168,9 @@ function drawNativeAd(view: NativeAdViewOptions): HTMLElement {
     gap: '3px',
     padding: '6px',
     boxSizing: 'border-box',
-    background: cssFromColourText(o.backgroundColor) ?? 'rgba(13, 21, 18, 0.88)',
+    // Opaque: the creative has its own background, and the card's picture
+    // behind it must not show through its texts.
+    background: cssFromColourText(o.backgroundColor) ?? CREATIVE_BACKGROUND,
     fontFamily: LOOK.font,
     textAlign: 'left',
   });
