@@ -191,8 +191,16 @@ test('a screen that cannot be drawn shows an error view; back returns to the das
   await page.getByRole('button', { name: title, exact: true }).click();
 
   const failed = topPage(page);
-  await expect(failed.getByRole('alert')).toContainText('This screen could not be shown.');
-  await expect(failed.getByRole('heading', { level: 1 })).toHaveText('Guide Tallow Fin');
+  // In the language of the app's content, as the article error page is, under the screen's own title.
+  await expect(failed.getByRole('alert')).toContainText('Layar ini tidak dapat ditampilkan.');
+  expect(
+    await failed
+      .getByRole('alert')
+      .getByText('Layar ini tidak dapat ditampilkan.')
+      .evaluate((el) => el.closest('[lang]')?.getAttribute('lang')),
+  ).toBe('id');
+  await expect(failed.getByRole('heading', { level: 1 })).toHaveText(title);
+  await expect(failed.getByRole('heading', { level: 1 })).toHaveAttribute('lang', 'id');
   await expect.poll(() => crashes.length).toBe(1);
   expect(crashes[0]!.exception?.values?.[0]?.type).toBe('TypeError');
   expect(messageOf(crashes[0]!)).toMatch(/dynamically imported module/);

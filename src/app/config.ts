@@ -39,5 +39,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
     analyticsUserId: '123',
     ratePrompt: { enabled: true, minDays: 1, remindDays: 1, storeId: applicationId, message: RATE_PROMPT_MESSAGE },
     crashReport: { projectId: settings.CRASH_PROJECT_ID, dsn: settings.CRASH_DSN },
+    // The guide is written in Indonesian.
+    contentLanguage: 'id',
   };
 }

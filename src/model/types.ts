@@ -323,4 +323,11 @@ export interface AppConfig {
   readonly analyticsUserId?: string;
   readonly ratePrompt: RatePromptConfig;
   readonly crashReport: CrashReportConfig;
+  /**
+   * The language (a BCP 47 tag) of what the publisher wrote: the titles of
+   * the dashboard, the pages and the drawer, and the articles. The builder's
+   * own interface texts (About, its buttons, the rate prompt) stay in the
+   * app's interface language, English. Unset: the same as the interface.
+   */
+  readonly contentLanguage?: string;
 }

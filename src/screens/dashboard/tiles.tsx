@@ -1,6 +1,8 @@
 import { ButtonBase } from '@mui/material';
 import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppConfigContext } from '../../app/appConfigContext';
 import { fontFamilyCss } from '../../app/fonts';
+import { titleLanguage } from '../../app/language';
 import { assetUrl } from '../../model/assets';
 import { cssColour } from '../../model/theme';
 import type { AppTheme, CardShape, DashboardButton, DashboardItem, Insets, NativeAdCard, TextStyleSpec } from '../../model/types';
@@ -108,6 +110,9 @@ export function ButtonTile(props: {
   // The card needs only the navigator, which stays the same while pages open
   // over the dashboard and leave it.
   const { navigator } = usePageNavigation();
+  // The tile's name is its page's title, in that title's language.
+  const config = useContext(AppConfigContext);
+  const lang = config ? titleLanguage(config, tile.target) : undefined;
   const { attachLayer, handlers: pressHandlers } = usePressRipple();
   return useMemo(() => {
     const activation = createTouchActivation(
@@ -119,6 +124,7 @@ export function ButtonTile(props: {
     return (
       <ButtonBase
         aria-label={tile.title}
+        lang={lang}
         disableRipple
         {...pressHandlers}
         {...activation}
@@ -159,7 +165,7 @@ export function ButtonTile(props: {
         <CardOutline shape={tile.shape} />
       </ButtonBase>
     );
-  }, [navigator, tile, theme, eager, attachLayer, pressHandlers]);
+  }, [navigator, tile, theme, eager, lang, attachLayer, pressHandlers]);
 }
 
 /**

@@ -7,6 +7,8 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
+import { useAppConfig } from '../../app/appConfigContext';
+import { titleLanguage } from '../../app/language';
 import type { Activity } from '../../model/types';
 import { usePageNavigation } from '../../shell/navigation/context';
 import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
@@ -125,6 +127,7 @@ function ResultsPanel({
   readonly focus: FocusNode;
 }): ReactNode {
   const page = usePageNavigation();
+  const config = useAppConfig();
   const rowSx: SxProps<Theme> =
     variant === 'dashboard' ? { height: 48, minHeight: 48, py: 0 } : { minHeight: 56, py: 0 };
 
@@ -157,7 +160,7 @@ function ResultsPanel({
                 sx={rowSx}
                 onClick={() => void getNavigationCoordinator().navigateTo(page, activity, 'push')}
               >
-                <ListItemText primary={activity.title} />
+                <ListItemText primary={activity.title} slotProps={{ primary: { lang: titleLanguage(config, activity) } }} />
               </ListItemButton>
             </ListItem>
           ))}

@@ -1,6 +1,7 @@
 import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
+import { titleLanguage } from '../../app/language';
 import { ABOUT_ROUTE } from '../../model/definition';
 import { cssColour, withAlpha } from '../../model/theme';
 import type { AppTheme, DrawerConfig, DrawerEntry } from '../../model/types';
@@ -91,13 +92,14 @@ const DrawerContent = memo(function DrawerContent({
         }}
       >
         {/* Levels as in the page outline: the page's title is its only h1. */}
-        <Typography variant="h5" component="h2" sx={{ color: cssColour(primaryScale.h5.colour) }}>
+        <Typography variant="h5" component="h2" lang={config.contentLanguage} sx={{ color: cssColour(primaryScale.h5.colour) }}>
           {drawer.headerTitle}
         </Typography>
         {/* An empty subtitle still takes its line, so headers line up across apps. */}
         <Typography
           variant="subtitle1"
           component="p"
+          lang={config.contentLanguage}
           sx={{ color: cssColour(primaryScale.subtitle1.colour), minHeight: '1.75em' }}
         >
           {drawer.headerSubtitle}
@@ -109,6 +111,7 @@ const DrawerContent = memo(function DrawerContent({
             key={i}
             entry={entry}
             theme={theme}
+            lang={entry.kind === 'activity' ? titleLanguage(config, entry.activity) : undefined}
             onChoose={(activity) => void getNavigationCoordinator().navigateTo(page, activity, 'popThenPush')}
           />
         ))}
@@ -137,9 +140,11 @@ const DrawerContent = memo(function DrawerContent({
 function DrawerRow(props: {
   readonly entry: DrawerEntry;
   readonly theme: AppTheme;
+  /** The language of the row's title, when it is not the document's. */
+  readonly lang: string | undefined;
   readonly onChoose: (activity: Extract<DrawerEntry, { kind: 'activity' }>['activity']) => void;
 }): ReactNode {
-  const { entry, theme, onChoose } = props;
+  const { entry, theme, lang, onChoose } = props;
   if (entry.kind === 'divider') {
     const thickness = entry.thickness;
     // A list holds only items: the rule is drawn inside one.
@@ -168,7 +173,7 @@ function DrawerRow(props: {
         </ListItemIcon>
         <ListItemText
           primary={activity.title}
-          slotProps={{ primary: { sx: { color: cssColour(theme.textTheme.subtitle1.colour), fontSize: 16 } } }}
+          slotProps={{ primary: { lang, sx: { color: cssColour(theme.textTheme.subtitle1.colour), fontSize: 16 } } }}
         />
       </ListItemButton>
     </ListItem>

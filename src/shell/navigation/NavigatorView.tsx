@@ -188,7 +188,7 @@ function PageHost(props: {
               const route = failureRoute?.(page);
               return (
                 <>
-                  {route === undefined ? <PageErrorView /> : <LeaveFailedPage route={route} />}
+                  {route === undefined ? <PageErrorView route={page.route} /> : <LeaveFailedPage route={route} />}
                   <OnArrival run={markArrived} />
                 </>
               );

@@ -1,8 +1,10 @@
 import { Component, useContext, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { AppConfigContext } from '../../app/appConfigContext';
+import { titleLanguage } from '../../app/language';
 import { cssColour } from '../../model/theme';
 import { captureCaughtError } from '../../telemetry/crashReporting';
 import { MaterialIcon } from '../icons';
+import { ownTexts } from '../ownTexts';
 import { usePageContext } from './context';
 
 interface PageBoundaryProps {
@@ -37,17 +39,20 @@ export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState
   }
 }
 
-export const PAGE_ERROR_TEXT = 'This screen could not be shown.';
-
 /**
  * What a page that failed to draw shows: an app bar in the app's colours with
- * a back button when a page lies below, and a short message. It draws with
- * inline styles and the icon font only, so it works when the screens' own
- * code is what failed to arrive.
+ * the screen's own title (the app's name for a page without a route) and a
+ * back button when a page lies below, and a short message in the language of
+ * the app's content. It draws with inline styles and the icon font only, so
+ * it works when the screens' own code is what failed to arrive.
  */
-export function PageErrorView(): ReactNode {
+export function PageErrorView({ route }: { readonly route?: string | null }): ReactNode {
   const page = usePageContext();
   const config = useContext(AppConfigContext);
+  const activity = route ? config?.activities.find((entry) => entry.activity.route === route)?.activity : undefined;
+  const title = activity?.title ?? config?.appName;
+  const titleLang = activity && config ? titleLanguage(config, activity) : undefined;
+  const texts = ownTexts(config?.contentLanguage);
   const theme = config?.theme;
   const bar = theme ? cssColour(theme.appBarColour ?? theme.primaryColour) : '#333';
   const onBar = theme ? cssColour(theme.onPrimarySurfaceColour) : '#fff';
@@ -88,11 +93,12 @@ export function PageErrorView(): ReactNode {
             <MaterialIcon name="arrow_back" />
           </button>
         )}
-        <h1 style={{ margin: page.hasPrevious ? '0 0 0 20px' : '0 0 0 16px', fontSize: 20, fontWeight: 500 }}>
-          {config?.appName}
+        <h1 lang={titleLang} style={{ margin: page.hasPrevious ? '0 0 0 20px' : '0 0 0 16px', fontSize: 20, fontWeight: 500 }}>
+          {title}
         </h1>
       </div>
       <div
+        lang={texts.lang}
         style={{
           flex: 1,
           display: 'flex',
@@ -106,9 +112,9 @@ export function PageErrorView(): ReactNode {
         }}
       >
         <MaterialIcon name="error_outline" size={48} />
-        <p style={{ margin: 0, fontSize: 18, fontWeight: 500 }}>{PAGE_ERROR_TEXT}</p>
+        <p style={{ margin: 0, fontSize: 18, fontWeight: 500 }}>{texts.screenFailed}</p>
         <p style={{ margin: 0, fontSize: 14, lineHeight: 1.5, opacity: 0.8 }}>
-          {page.hasPrevious ? 'Go back and try again later.' : 'Please try again later.'}
+          {page.hasPrevious ? texts.goBackAndRetry : texts.retryLater}
         </p>
       </div>
     </div>

@@ -8,7 +8,7 @@ import type { AppConfig } from '../../model/types';
 import { installGuardedContext } from '../../telemetry/crashReporting';
 import { StatsClient } from '../../telemetry/statsClient';
 import { usePageContext } from '../navigation/context';
-import { PAGE_ERROR_TEXT } from '../navigation/PageBoundary';
+import { ownTexts } from '../ownTexts';
 import { SplashScreen } from '../splash/SplashScreen';
 import { AppRoot, type AppRootProps } from './AppRoot';
 import type { ScreenRegistry } from './routeTable';
@@ -21,6 +21,8 @@ const [firstArticle, secondArticle] = config.activities
   .filter((activity) => activity.kind === 'customPage');
 
 const history = silentHistory;
+// The error view speaks the language of the app's content.
+const PAGE_ERROR_TEXT = ownTexts('id').screenFailed;
 
 /** A screen with state of its own that can open other routes. */
 function Home({ title }: { readonly title: string }): ReactNode {
@@ -82,16 +84,19 @@ const topPage = () => document.querySelector<HTMLElement>('.nav-page[data-top="t
 
 describe('a page that fails to draw', () => {
   it.each([
-    ['throws while it renders', 'open first', 'draw failed'],
-    ['throws in an effect', 'open about', 'effect failed'],
-  ])('when the screen %s: that page shows the error view, reported once with its stack', async (_name, opener, message) => {
+    ['throws while it renders', 'open first', 'draw failed', firstArticle!.title, 'id'],
+    ['throws in an effect', 'open about', 'effect failed', 'About', null],
+  ])('when the screen %s: that page shows the error view under its own title, reported once with its stack', async (_name, opener, message, title, titleLang) => {
     const user = userEvent.setup();
     render(<AppRoot config={noSplash} screens={screens} history={history} />);
     await user.click(screen.getByRole('button', { name: opener }));
     await settle();
 
     expect(topPage()).toHaveTextContent(PAGE_ERROR_TEXT);
-    expect(topPage().querySelector('h1')).toHaveTextContent('Guide Tallow Fin');
+    const heading = topPage().querySelector('h1');
+    expect(heading).toHaveTextContent(title);
+    expect(heading?.getAttribute('lang')).toBe(titleLang);
+    expect(topPage().querySelector('[role="alert"] div[lang="id"]')).toHaveTextContent(PAGE_ERROR_TEXT);
     expect(captured).toHaveLength(1);
     const [{ error, stack }] = captured as [(typeof captured)[number]];
     expect((error as Error).message).toBe(message);

@@ -45,6 +45,8 @@ export function leadingControl(navigationStyle: string, hasDrawer: boolean, canG
 
 export interface ActivityAppBarProps {
   readonly title: string;
+  /** The title's language, when it is not the document's. */
+  readonly titleLang?: string;
   readonly theme: AppTheme;
   readonly navigationStyle: string;
   readonly items: readonly ActionItem[];
@@ -58,7 +60,7 @@ export interface ActivityAppBarProps {
 }
 
 export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
-  const { title, theme, navigationStyle, items, onOpenDrawer, flat = false, toolbarRef, barRef } = props;
+  const { title, titleLang, theme, navigationStyle, items, onOpenDrawer, flat = false, toolbarRef, barRef } = props;
   const page = usePageNavigation();
   const { search } = useShellSlots();
   const { colour } = appBarColour(theme);
@@ -102,6 +104,7 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
           )}
           <Typography
             component="h1"
+            lang={titleLang}
             noWrap
             // Focused when the page opens, so that it is announced.
             tabIndex={-1}

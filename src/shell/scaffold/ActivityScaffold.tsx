@@ -4,6 +4,7 @@
 import { ThemeProvider } from '@mui/system';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
+import { titleLanguage } from '../../app/language';
 import { muiThemeFor } from '../../app/muiTheme';
 import { cssColour } from '../../model/theme';
 import type { Activity, AppTheme } from '../../model/types';
@@ -34,7 +35,7 @@ function useRatePromptHook(activity: Activity): void {
 }
 
 /** The app bar of the activity as the frame sets it up: title, theme, leading control and actions. */
-export type FrameBar = Pick<ActivityAppBarProps, 'title' | 'theme' | 'navigationStyle' | 'items' | 'onOpenDrawer'>;
+export type FrameBar = Pick<ActivityAppBarProps, 'title' | 'titleLang' | 'theme' | 'navigationStyle' | 'items' | 'onOpenDrawer'>;
 
 export interface FrameParts {
   readonly theme: AppTheme;
@@ -81,6 +82,7 @@ export function ScreenFrame(props: {
             theme,
             bar: {
               title: activity.title,
+              titleLang: titleLanguage(config, activity),
               theme,
               navigationStyle: activity.navigationStyle,
               items: actionItemsOf(activity),
@@ -92,7 +94,7 @@ export function ScreenFrame(props: {
         {drawer && <NavigationDrawer drawer={drawer} open={drawerOpen} setOpen={setDrawerOpen} />}
       </div>
     ),
-    [activity, content, theme, drawer, drawerOpen, setDrawerOpen, Scope, Banner],
+    [activity, config, content, theme, drawer, drawerOpen, setDrawerOpen, Scope, Banner],
   );
 
   return <ThemeProvider theme={muiThemeFor(theme)}>{body}</ThemeProvider>;
