@@ -21,7 +21,7 @@ const LATER_UI = /[\\/]@mui[\\/]material[\\/](Button|ButtonGroup|InputBase|Outli
 const PURE_AT_LOAD = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
 const CAPACITOR_PLUGIN = /[\\/]node_modules[\\/]@capacitor(-community)?[\\/](?!core[\\/])[^\\/]+[\\/]/;
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   // Settings come from the process environment (and .env files, for local
   // overrides). Development and test builds report no crashes unless a DSN is
   // given explicitly.
@@ -55,6 +55,8 @@ export default defineConfig(({ mode }) => {
       // A constant of its own, so the adapters of the other shell are dead
       // code the build drops.
       __PLATFORM__: JSON.stringify(settings.PLATFORM),
+      // Only a build writes the service worker; the development server has none.
+      __SERVICE_WORKER__: JSON.stringify(command === 'build'),
       // The crash SDK's own debug messages: the app never turns its debug
       // option on, so they could never be shown.
       __SENTRY_DEBUG__: 'false',

@@ -11,10 +11,26 @@ const container = (register: ServiceWorkerContainer['register']) => ({ register 
 describe('offline cache', () => {
   it('registers the build worker beside the app, scoped to the app, in a browser that has workers', async () => {
     const register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration));
-    createBrowserOfflineCache({ serviceWorker: container(register) } as unknown as Navigator).enable();
+    createBrowserOfflineCache({ serviceWorker: container(register) } as unknown as Navigator, true).enable();
     await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
     await registerServiceWorker(container(register), 'https://host.example/app/index.html#/about');
     expect(register).toHaveBeenLastCalledWith(new URL('https://host.example/app/sw.js'), { scope: '/app/' });
+  });
+
+  it('registers nothing where the build has no worker (the development server)', async () => {
+    const register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration));
+    createBrowserOfflineCache({ serviceWorker: container(register) } as unknown as Navigator, false).enable();
+    await settle();
+    await settle();
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('with the default of a test run, which is no build, registers nothing either', async () => {
+    const register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration));
+    createBrowserOfflineCache({ serviceWorker: container(register) } as unknown as Navigator).enable();
+    await settle();
+    await settle();
+    expect(register).not.toHaveBeenCalled();
   });
 
   it('keeps running when the browser refuses the worker', async () => {
