@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { textSize } from '../../app/fonts';
 import { cssColour } from '../../model/theme';
 import type { Palette } from '../../model/types';
 import type { NativeAdController } from '../../platform';
@@ -19,7 +20,7 @@ export function AdFailedView({ onSurface }: { readonly onSurface: string }): Rea
     >
       <MaterialIcon name="cancel" colour={onSurface} />
       <div style={{ height: 8 }} />
-      <span style={{ fontSize: 16, color: onSurface }}>Ad failed to load</span>
+      <span style={{ fontSize: textSize(16), color: onSurface }}>Ad failed to load</span>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfigContext } from '../../app/appConfigContext';
-import { fontFamilyCss } from '../../app/fonts';
+import { fontFamilyCss, textSize } from '../../app/fonts';
 import { titleLanguage } from '../../app/language';
 import { assetUrl } from '../../model/assets';
 import { cssColour } from '../../model/theme';
@@ -56,7 +56,7 @@ function CardOutline({ shape }: { readonly shape: CardShape }): ReactNode {
 
 const textStyle = (s: TextStyleSpec): CSSProperties => ({
   fontFamily: fontFamilyCss(s.fontFamily),
-  fontSize: s.fontSize,
+  fontSize: textSize(s.fontSize),
   fontWeight: s.fontWeight,
   fontStyle: s.italic ? 'italic' : 'normal',
   color: cssColour(s.colour),

@@ -1,6 +1,7 @@
 import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
+import { textSize } from '../../app/fonts';
 import { titleLanguage } from '../../app/language';
 import { ABOUT_ROUTE } from '../../model/definition';
 import { cssColour, withAlpha } from '../../model/theme';
@@ -173,7 +174,7 @@ function DrawerRow(props: {
         </ListItemIcon>
         <ListItemText
           primary={activity.title}
-          slotProps={{ primary: { lang, sx: { color: cssColour(theme.textTheme.subtitle1.colour), fontSize: 16 } } }}
+          slotProps={{ primary: { lang, sx: { color: cssColour(theme.textTheme.subtitle1.colour), fontSize: textSize(16) } } }}
         />
       </ListItemButton>
     </ListItem>

@@ -1,5 +1,6 @@
 import { Component, useContext, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { AppConfigContext } from '../../app/appConfigContext';
+import { textSize } from '../../app/fonts';
 import { titleLanguage } from '../../app/language';
 import { cssColour } from '../../model/theme';
 import { captureCaughtError } from '../../telemetry/crashReporting';
@@ -93,7 +94,7 @@ export function PageErrorView({ route }: { readonly route?: string | null }): Re
             <MaterialIcon name="arrow_back" />
           </button>
         )}
-        <h1 lang={titleLang} style={{ margin: page.hasPrevious ? '0 0 0 20px' : '0 0 0 16px', fontSize: 20, fontWeight: 500 }}>
+        <h1 lang={titleLang} style={{ margin: page.hasPrevious ? '0 0 0 20px' : '0 0 0 16px', fontSize: textSize(20), fontWeight: 500 }}>
           {title}
         </h1>
       </div>
@@ -112,8 +113,8 @@ export function PageErrorView({ route }: { readonly route?: string | null }): Re
         }}
       >
         <MaterialIcon name="error_outline" size={48} />
-        <p style={{ margin: 0, fontSize: 18, fontWeight: 500 }}>{texts.screenFailed}</p>
-        <p style={{ margin: 0, fontSize: 14, lineHeight: 1.5, opacity: 0.8 }}>
+        <p style={{ margin: 0, fontSize: textSize(18), fontWeight: 500 }}>{texts.screenFailed}</p>
+        <p style={{ margin: 0, fontSize: textSize(14), lineHeight: 1.5, opacity: 0.8 }}>
           {page.hasPrevious ? texts.goBackAndRetry : texts.retryLater}
         </p>
       </div>

@@ -1,6 +1,6 @@
 import { AppBar, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useState, type ReactNode, type Ref } from 'react';
-import { fontFamilyCss } from '../../app/fonts';
+import { fontFamilyCss, textSize } from '../../app/fonts';
 import { cssColour } from '../../model/theme';
 import type { AppTheme } from '../../model/types';
 import { usePageNavigation } from '../navigation/context';
@@ -114,7 +114,9 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
               minWidth: 0,
               mx: `${TITLE_SPACING}px`,
               fontFamily: fontFamilyCss(titleStyle?.fontFamily ?? 'Roboto'),
-              fontSize: titleStyle?.fontSize ?? 20,
+              fontSize: textSize(titleStyle?.fontSize ?? 20),
+              // Room for a title at twice the standard text size inside the 56-high bar.
+              lineHeight: 1.2,
               fontWeight: titleStyle?.fontWeight ?? 500,
               fontStyle: titleStyle?.italic ? 'italic' : 'normal',
               color: titleStyle ? cssColour(titleStyle.colour) : fg,

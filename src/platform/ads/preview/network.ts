@@ -68,6 +68,12 @@ const LOOK = {
 /** The native ad's own background where its style options give none. */
 const CREATIVE_BACKGROUND = 'rgb(13, 21, 18)';
 
+/**
+ * Text sizes in rem, so the preview's texts follow the user's text size as
+ * the app's own do (and as the network's native views do on a device).
+ */
+const rem = (px: number): string => `${px / 16}rem`;
+
 type Style = Partial<Record<keyof CSSStyleDeclaration, string | number>>;
 
 /**
@@ -93,7 +99,7 @@ function testAdBadge(): HTMLElement {
     {
       background: LOOK.badge,
       color: '#000000',
-      font: `500 10px/14px ${LOOK.font}`,
+      font: `500 ${rem(10)}/1.4 ${LOOK.font}`,
       padding: '0 4px',
       borderRadius: '2px',
       flex: 'none',
@@ -116,7 +122,7 @@ function styled(style: NativeTextStyle, extra: Style = {}): Style {
   return {
     color: cssFromColourText(style.color) ?? LOOK.onSurface,
     background: cssFromColourText(style.backgroundColor) ?? 'transparent',
-    fontSize: `${style.fontSize}px`,
+    fontSize: rem(style.fontSize),
     fontFamily: LOOK.font,
     display: style.isVisible ? '' : 'none',
     lineHeight: '1.25',
@@ -143,7 +149,7 @@ function mediaPicture(): HTMLElement {
 }
 
 function stars(colour: string | undefined, rating: number): HTMLElement {
-  const row = el('span', { color: colour ?? LOOK.badge, fontSize: '11px', letterSpacing: '1px', flex: 'none' });
+  const row = el('span', { color: colour ?? LOOK.badge, fontSize: rem(11), letterSpacing: '1px', flex: 'none' });
   row.textContent = '★★★★★'.slice(0, Math.round(rating)) + '☆☆☆☆☆'.slice(0, 5 - Math.round(rating));
   // A picture of the rating to assistive technology, read by its label rather than star by star.
   row.setAttribute('role', 'img');
@@ -222,7 +228,7 @@ function drawBanner(): HTMLElement {
       padding: '0 8px',
       background: LOOK.surface,
       color: LOOK.onSurface,
-      font: `14px/1.2 ${LOOK.font}`,
+      font: `${rem(14)}/1.2 ${LOOK.font}`,
       overflow: 'hidden',
     },
     undefined,
@@ -338,8 +344,8 @@ function showInterstitialLayer(callbacks: FullScreenCallbacks): () => void {
     { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', padding: '32px', textAlign: 'center' },
     undefined,
     testAdBadge(),
-    el('p', { margin: '0', font: `500 24px/1.3 ${LOOK.font}` }, 'Preview interstitial ad'),
-    el('p', { margin: '0', font: `16px/1.5 ${LOOK.font}`, opacity: '0.8' }, 'A full-screen ad of the network appears here between two screens.'),
+    el('p', { margin: '0', font: `500 ${rem(24)}/1.3 ${LOOK.font}` }, 'Preview interstitial ad'),
+    el('p', { margin: '0', font: `${rem(16)}/1.5 ${LOOK.font}`, opacity: '0.8' }, 'A full-screen ad of the network appears here between two screens.'),
   );
   const layer = el(
     'div',
