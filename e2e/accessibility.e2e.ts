@@ -1,15 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { ARTICLES, DASHBOARD_ROUTE, expect, openApp, openArticle, test, topPage, webView } from './fixtures';
+import {
+  ARTICLES,
+  DASHBOARD_ROUTE,
+  expect,
+  focusedElement,
+  openApp,
+  openArticle,
+  showInterstitialOverDashboard,
+  test,
+  topPage,
+  webView,
+} from './fixtures';
 
-/** What the focused element is, in words a failing test can show. */
-const focusedElement = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement;
-    if (!el || el === document.body) return 'body';
-    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
-    return `${el.tagName.toLowerCase()} ${name}`;
-  });
 
 /** Whether the element in `locator` has the focus. */
 const hasFocus = (locator: Locator) => locator.evaluate((el) => el === document.activeElement);
@@ -243,14 +246,7 @@ test.describe('axe finds nothing serious', () => {
     test.use({ previewAds: { fill: 'always', delayMs: 300, show: 'ok' } });
 
     test('on the interstitial over the dashboard', async ({ page, remote: _ }) => {
-      await page.addInitScript(() => {
-        Math.random = () => 0;
-      });
-      await openApp(page);
-      await openArticle(page, ARTICLES[0][1]);
-      await topPage(page).getByRole('button', { name: 'Back' }).click();
-      await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
-      await page.getByRole('button', { name: ARTICLES[1][1], exact: true }).click();
+      await showInterstitialOverDashboard(page);
       await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);
     });

@@ -177,3 +177,36 @@ export async function backToDashboard(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   await expect(page.locator('.nav-page')).toHaveCount(1);
 }
+
+/** What the focused element is, in words a failing test can show. */
+export const focusedElement = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'body';
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+    return `${el.tagName.toLowerCase()} ${name}`;
+  });
+
+/**
+ * Brings up the preview interstitial over the dashboard: with every random
+ * draw at 0 the interstitials' threshold is 2, so after the splash's
+ * navigation and one article, opening the second article (by a tap, or by
+ * Enter on its tile) is taken over by the ad. The test must let ads show
+ * (`previewAds` with `show: 'ok'`).
+ */
+export async function showInterstitialOverDashboard(page: Page, by: 'tap' | 'keyboard' = 'tap'): Promise<void> {
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  await openApp(page);
+  await openArticle(page, ARTICLES[0][1]);
+  await backToDashboard(page);
+  const tile = page.getByRole('button', { name: ARTICLES[1][1], exact: true });
+  if (by === 'tap') {
+    await tile.click();
+  } else {
+    await tile.focus();
+    await page.keyboard.press('Enter');
+  }
+  await expect(page.getByTestId('interstitial-ad')).toBeVisible();
+}

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { ARTICLES, DASHBOARD_ROUTE, expect, openApp, openArticle, test, topPage } from './fixtures';
+import {
+  ARTICLES,
+  DASHBOARD_ROUTE,
+  expect,
+  focusedElement,
+  showInterstitialOverDashboard,
+  test,
+  topPage,
+} from './fixtures';
 
 // The browser's interstitial as a person meets it: a modal layer that holds
 // the keyboard and the pointer until it is closed, and closes once.
@@ -9,43 +17,11 @@ test.use({ previewAds: { fill: 'always', delayMs: 300, show: 'ok' } });
 const interstitial = (page: Page) => page.getByTestId('interstitial-ad');
 const closeButton = (page: Page) => page.getByRole('button', { name: 'Close ad' });
 
-/** What the focused element is, in words a failing test can show. */
-const focusedElement = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement;
-    if (!el || el === document.body) return 'body';
-    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
-    return `${el.tagName.toLowerCase()} ${name}`;
-  });
-
-/**
- * Opens the app with every random draw at 0 (the interstitials' threshold is
- * then 2), uses up the two navigations under it, and opens the ad with a tap
- * on the second article's tile, or with Enter on it.
- */
-async function showAdOverDashboard(page: Page, by: 'tap' | 'keyboard' = 'tap'): Promise<void> {
-  await page.addInitScript(() => {
-    Math.random = () => 0;
-  });
-  await openApp(page);
-  await openArticle(page, ARTICLES[0][1]);
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
-  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
-  const tile = page.getByRole('button', { name: ARTICLES[1][1], exact: true });
-  if (by === 'tap') {
-    await tile.click();
-  } else {
-    await tile.focus();
-    await page.keyboard.press('Enter');
-  }
-  await expect(interstitial(page)).toBeVisible();
-}
-
 test('while the ad is up the keyboard and assistive technology stay in it; Escape closes it and the focus goes back', async ({
   page,
   remote: _,
 }) => {
-  await showAdOverDashboard(page, 'keyboard');
+  await showInterstitialOverDashboard(page, 'keyboard');
   await expect.poll(() => focusedElement(page)).toBe('button Close ad');
 
   // Tab and Shift+Tab never leave "Close ad".
@@ -90,7 +66,7 @@ test('while the ad is up the keyboard and assistive technology stay in it; Escap
 });
 
 test('keys meant for the screen behind the ad neither open About nor another tile under it', async ({ page, remote: _ }) => {
-  await showAdOverDashboard(page, 'keyboard');
+  await showInterstitialOverDashboard(page, 'keyboard');
   // Presses that once walked out of the ad: Shift+Tab to the About action, Enter on it;
   // Tab on to a tile, Enter on it.
   for (const keys of [['Shift+Tab', 'Enter'], ['Tab', 'Tab', 'Tab', 'Enter']]) {
@@ -110,7 +86,7 @@ test('two presses of "Close ad" at once close the ad once, and the app stays wit
   page,
   remote: _,
 }) => {
-  await showAdOverDashboard(page);
+  await showInterstitialOverDashboard(page);
   const appUrl = page.url();
   await closeButton(page).evaluate((button: HTMLButtonElement) => {
     button.click();
@@ -132,7 +108,7 @@ test('the second click of a double click on "Close ad" does not land on the Abou
   page,
   remote: _,
 }) => {
-  await showAdOverDashboard(page);
+  await showInterstitialOverDashboard(page);
   const box = (await closeButton(page).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
