@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPreviewNetwork, DEFAULT_PREVIEW_SETTINGS, parsePreviewSettings } from './network';
+import { CLOSE_GUARD_MS, createPreviewNetwork, DEFAULT_PREVIEW_SETTINGS, parsePreviewSettings } from './network';
 
 describe('preview network settings', () => {
   it.each([
@@ -17,6 +17,8 @@ describe('preview network settings', () => {
 describe('preview interstitial', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
+    // Ends what a test left waiting (the cover after a close listens on the window).
+    vi.runOnlyPendingTimers();
     vi.useRealTimers();
     localStorage.clear();
     document.body.innerHTML = '';
@@ -43,6 +45,52 @@ describe('preview interstitial', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     expect(callbacks.onDismissed).toHaveBeenCalledTimes(1);
     expect(document.querySelector('[data-testid="interstitial-ad"]')).toBeNull();
+  });
+
+  it('holds the rest of the document while up and puts back what each element had; closes once; guards the moment after', () => {
+    const app = document.createElement('div');
+    const launch = document.createElement('div');
+    launch.setAttribute('aria-hidden', 'true');
+    const opener = document.createElement('button');
+    app.append(opener);
+    document.body.append(launch, app);
+    opener.focus();
+    const { onLoaded } = loadOne();
+    const callbacks = { onDismissed: vi.fn() };
+    onLoaded.mock.calls[0]![0].show(callbacks);
+    const close = document.querySelector<HTMLButtonElement>('[aria-label="Close ad"]')!;
+    expect(document.activeElement).toBe(close);
+    expect([app.hasAttribute('inert'), app.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+    // Added while the ad is up (a dialog's portal): held too.
+    const late = document.createElement('div');
+    document.body.append(late);
+    return Promise.resolve().then(() => {
+      expect(late.getAttribute('aria-hidden')).toBe('true');
+      const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+      close.click();
+      close.click();
+      expect(back).toHaveBeenCalledTimes(1);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      expect(callbacks.onDismissed).toHaveBeenCalledTimes(1);
+      expect([app.hasAttribute('inert'), app.hasAttribute('aria-hidden'), launch.getAttribute('aria-hidden'), late.hasAttribute('aria-hidden')]).toEqual([
+        false,
+        false,
+        'true',
+        false,
+      ]);
+      expect(document.activeElement).toBe(opener);
+      // For a moment a cover takes the rest of a double tap, and keys go nowhere.
+      const onKey = vi.fn();
+      document.addEventListener('keydown', onKey);
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      expect(document.querySelector('[data-testid="interstitial-guard"]')).not.toBeNull();
+      vi.advanceTimersByTime(CLOSE_GUARD_MS);
+      expect(document.querySelector('[data-testid="interstitial-guard"]')).toBeNull();
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      expect(onKey).toHaveBeenCalledTimes(1);
+      document.removeEventListener('keydown', onKey);
+      back.mockRestore();
+    });
   });
 
   it.each([

@@ -265,8 +265,9 @@ function holdEverythingBut(layer: HTMLElement): () => void {
   const held = new Map<HTMLElement, { readonly inert: boolean; readonly ariaHidden: string | null }>();
   const hold = (node: Node): void => {
     if (!(node instanceof HTMLElement) || node === layer || UNDRAWN.has(node.tagName) || held.has(node)) return;
-    held.set(node, { inert: node.inert, ariaHidden: node.getAttribute('aria-hidden') });
-    node.inert = true;
+    // The attribute rather than the property: the same in every DOM, and it is what the property reflects.
+    held.set(node, { inert: node.hasAttribute('inert'), ariaHidden: node.getAttribute('aria-hidden') });
+    node.toggleAttribute('inert', true);
     node.setAttribute('aria-hidden', 'true');
   };
   for (const child of Array.from(document.body.children)) hold(child);
@@ -277,7 +278,7 @@ function holdEverythingBut(layer: HTMLElement): () => void {
   return () => {
     observer.disconnect();
     for (const [node, before] of held) {
-      node.inert = before.inert;
+      node.toggleAttribute('inert', before.inert);
       if (before.ariaHidden === null) node.removeAttribute('aria-hidden');
       else node.setAttribute('aria-hidden', before.ariaHidden);
     }
