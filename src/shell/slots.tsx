@@ -4,7 +4,7 @@ import type { PageContextValue } from './navigation/context';
 
 /**
  * Places in the screen frames that higher layers fill in: search, the banner
- * and the rate prompt. The composition root (src/main.tsx) provides the real
+ * and the rate prompt. The composition root (src/startupWiring.tsx) provides the real
  * pieces; the defaults below leave the places empty.
  */
 export interface SearchSlot {

@@ -1,8 +1,5 @@
-import { Capacitor, CapacitorHttp, registerPlugin, type HttpResponse as NativeReply } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import type { Http, HttpResponse } from './index';
-
-/** The part of Capacitor's native HTTP plugin that the adapter uses. */
-export type NativeHttpPlugin = Pick<typeof CapacitorHttp, 'get'>;
 
 export interface RawHttpReply {
   readonly status: number;
@@ -21,10 +18,7 @@ export interface RawHttpPlugin {
 }
 
 export interface NativeHttpDeps {
-  /** Used only where the RawHttp plugin is not in the build. */
-  readonly capacitorHttp?: NativeHttpPlugin;
   readonly rawHttp?: RawHttpPlugin;
-  readonly rawHttpAvailable?: boolean;
 }
 
 function lowerCaseNames(headers: Readonly<Record<string, string>> | undefined): Record<string, string> {
@@ -40,45 +34,9 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-/**
- * Whether the Android side handed the body over as base64 of its bytes. It
- * does so for the array-buffer response type, but only for a reply that
- * succeeded and whose type does not contain "application/json" (compared as
- * written). Any other reply it reads as UTF-8 text, joins its lines with "\n"
- * without a final one, and parses it when the type names JSON.
- */
-function arrivedAsBytes(status: number, contentType: string | undefined): boolean {
-  return status < 400 && !(contentType ?? '').includes('application/json');
-}
-
 function rawReplyToResponse(reply: RawHttpReply): HttpResponse {
   const headers = lowerCaseNames(reply.headers);
   return { status: reply.status, headers, contentType: headers['content-type'], body: base64ToBytes(reply.data) };
-}
-
-/**
- * A reply of Capacitor's own plugin as the browser adapter would give it.
- * Where the native side read the body as text, its UTF-8 encoding is those
- * same bytes whenever they were UTF-8 (every ASCII body is) apart from line
- * breaks, so the reply keeps its own Content-Type and the caller decodes by
- * the charset it names, as in the browser. A JSON reply comes back parsed, so
- * its text is the value written out again; bytes that were not UTF-8 were
- * lost on the native side.
- */
-export function nativeReplyToResponse(reply: NativeReply): HttpResponse {
-  const headers = lowerCaseNames(reply.headers);
-  const contentType = headers['content-type'];
-  const data: unknown = reply.data;
-  let body: Uint8Array;
-  if (data === undefined || (data === null && arrivedAsBytes(reply.status, contentType))) {
-    body = new Uint8Array(0);
-  } else if (typeof data !== 'string') {
-    // Parsed JSON; a body of just "null" arrives as null.
-    body = new TextEncoder().encode(JSON.stringify(data));
-  } else {
-    body = arrivedAsBytes(reply.status, contentType) ? base64ToBytes(data) : new TextEncoder().encode(data);
-  }
-  return { status: reply.status, headers, contentType, body };
 }
 
 // The native client times out the connection and each read separately.
@@ -87,26 +45,17 @@ const nativeTimeouts = (timeoutMs: number | undefined) =>
 
 /**
  * GET through the native HTTP layer, which no cross-origin rule limits. The
- * RawHttp plugin gives every reply's exact bytes. A build without it falls
- * back to Capacitor's own plugin, which reads some replies as text (see
- * nativeReplyToResponse) and fails for a reply of 400 or more without a body,
- * so that promise then rejects as for a network error.
+ * RawHttp plugin gives every reply's exact bytes, so the caller decodes by the
+ * charset the reply names, as in the browser. The Android project always
+ * registers it (its check says so); should a build ever lack it, every request
+ * rejects with Capacitor's own "not implemented" error, which names the
+ * plugin, rather than falling back to a client that reads replies as text.
  */
 export function createNativeHttp(deps: NativeHttpDeps = {}): Http {
-  const rawHttpAvailable = deps.rawHttpAvailable ?? Capacitor.isPluginAvailable('RawHttp');
-  if (rawHttpAvailable) {
-    const rawHttp = deps.rawHttp ?? registerPlugin<RawHttpPlugin>('RawHttp');
-    return {
-      async get(url, options = {}) {
-        return rawReplyToResponse(await rawHttp.get({ url, ...nativeTimeouts(options.timeoutMs) }));
-      },
-    } satisfies Http;
-  }
-  const capacitorHttp = deps.capacitorHttp ?? CapacitorHttp;
+  const rawHttp = deps.rawHttp ?? registerPlugin<RawHttpPlugin>('RawHttp');
   return {
     async get(url, options = {}) {
-      const reply = await capacitorHttp.get({ url, responseType: 'arraybuffer', ...nativeTimeouts(options.timeoutMs) });
-      return nativeReplyToResponse(reply);
+      return rawReplyToResponse(await rawHttp.get({ url, ...nativeTimeouts(options.timeoutMs) }));
     },
   } satisfies Http;
 }
