@@ -463,10 +463,10 @@ export function javaPluginClasses(tokens) {
             if (tokens[close].image === '{') d++;
             if (tokens[close].image === '}' && --d === 0) break;
           }
-          const paren = head.findIndex((x) => x.image === '(');
-          if (paren > 0 && !head.some((x) => x.image === '=' || x.image === 'class' || x.image === 'interface' || x.image === 'enum')) {
+          const signature = withoutAnnotations(head);
+          const paren = signature.findIndex((x) => x.image === '(');
+          if (paren > 0 && !signature.some((x) => x.image === '=' || x.image === 'class' || x.image === 'interface' || x.image === 'enum')) {
             const pluginMethod = head.some((x, k) => x.image === '@' && isToken(head[k + 1], 'PluginMethod'));
-            const signature = withoutAnnotations(head);
             const p = signature.findIndex((x) => x.image === '(');
             const paramsEnd = skipParens(signature, p) - 1;
             const before = signature.slice(0, p).map((x) => x.image);
