@@ -127,7 +127,9 @@ describe('plugin shapes', () => {
 describe('options and events of the local plugins', () => {
   it('are read from both sides, helpers and constants included', () => {
     const root = withCore(project({ [`${JAVA}/ClockPlugin.java`]: javaPlugin(GOOD_METHODS), [WEB]: webSide() }));
-    const [java] = javaPluginContracts(root);
+    const contracts = javaPluginContracts(root);
+    expect(contracts).toHaveLength(1);
+    const java = contracts[0]!;
     expect(java.name).toBe('Clock');
     expect(java.methods.map((m) => [m.name, [...m.keys.keys()]])).toEqual([
       ['start', ['zone', 'every']],
