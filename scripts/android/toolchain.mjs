@@ -95,7 +95,8 @@ export function frameworkApi(root, log = () => {}) {
     '-o', 'Dir::Etc::sourceparts=-',
     '-o', `Dir::State::Lists=${join(apt, 'lists')}`,
     '-o', `Dir::Cache=${apt}`,
-    '-o', 'APT::Sandbox::User=root',
+    // As root apt would hand the download to its _apt user, who may not write to our folder.
+    ...(process.getuid?.() === 0 ? ['-o', 'APT::Sandbox::User=root'] : []),
     '-qq',
   ];
   log(`Fetching the framework's API listing (Debian source package ${FRAMEWORK_SOURCE.name}, ${FRAMEWORK_SOURCE.suite})`);
@@ -113,7 +114,8 @@ export function frameworkApi(root, log = () => {}) {
   const actual = createHash('sha256').update(readFileSync(archive)).digest('hex');
   if (actual !== sha256) throw new Error(`${name}: SHA-256 ${actual}, the Sources index says ${sha256}`);
   execFileSync('tar', ['-xf', archive, '-C', dir, `./${FRAMEWORK_SOURCE.file}`]);
-  rmSync(archive);
+  // Only the listing stays.
+  for (const name of readdirSync(dir)) if (name !== FRAMEWORK_SOURCE.file.split('/')[0]) rmSync(join(dir, name), { recursive: true, force: true });
   return listing;
 }
 
@@ -376,8 +378,14 @@ export function runUnitTests(root, { api, capacitor, app, work }) {
 export function checkNative(root, log = () => {}) {
   const missing = missingTools();
   if (missing.length > 0) return { problems: [`Debian packages missing for the Java and resource checks: ${missing.join(', ')} (.ci/run installs them)`], tests: 0 };
-  const api = apiClasses(root, log);
-  const capacitor = capacitorClasses(root, api, log);
+  let api;
+  let capacitor;
+  try {
+    api = apiClasses(root, log);
+    capacitor = capacitorClasses(root, api, log);
+  } catch (error) {
+    return { problems: [`The Java and resource checks could not prepare their stubs: ${error.message}`], tests: 0 };
+  }
   const work = mkdtempSync(join(tmpdir(), 'android-check-'));
   try {
     const gen = join(work, 'gen');
