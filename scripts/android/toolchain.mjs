@@ -390,6 +390,8 @@ export function checkNative(root, log = () => {}) {
   try {
     const gen = join(work, 'gen');
     const problems = linkResources(root, gen, work);
+    // Without a link there is no R, and every use of it would be an error of its own.
+    if (problems.length > 0) return { problems: [...problems, 'android/app/src/main/java: not type-checked, as the resources did not link (no R)'], tests: 0 };
     const typed = typeCheck(root, { api, capacitor, gen, work });
     problems.push(...typed.problems);
     let tests = 0;

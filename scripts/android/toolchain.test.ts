@@ -168,6 +168,14 @@ describe.skipIf(!runHere)('the Java, resources and JVM tests of android/', () =>
     expect(linked[0]).toContain(file.replace('android/app/src/main/AndroidManifest.xml', 'AndroidManifest.xml'));
   }, 60_000);
 
+  it('fails naming the manifest when it has a placeholder the build does not set', () => {
+    const root = project();
+    const file = 'android/app/src/main/AndroidManifest.xml';
+    seed(root, file, /\$\{admobAppId\}/, '${admobId}');
+    const { linked } = check(root);
+    expect(linked).toEqual([`${file}: the placeholder \${admobId} is not set in android/app/build.gradle (manifestPlaceholders)`]);
+  }, 60_000);
+
   it('fails naming the test file when a JVM test fails', () => {
     const root = project();
     const file = `${APP_TEST}/nativeads/ColorTextTest.java`;
