@@ -16,7 +16,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, sep } from 'node:path';
+import { basename, dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addElidedOverrides, addPlaceholders, generateStubs, parseApi } from './apiStubs.mjs';
 import { stubJavaSource } from './javaStubs.mjs';
@@ -58,7 +58,9 @@ const hashOf = (...parts) => {
   for (const part of parts) hash.update(part).update('\0');
   return hash.digest('hex').slice(0, 16);
 };
-const hashFiles = (files) => hashOf(...files.sort().flatMap((f) => [f, readFileSync(f)]));
+// By name and content only: the same files reached from another folder (a
+// copy of the project sharing node_modules) must give the same key.
+const hashFiles = (files, base) => hashOf(...files.map((f) => `${base ? rel(base, f) : basename(f)}:${hashOf(readFileSync(f))}`).sort());
 
 /** The commands and files the check needs that are not there, with the Debian package of each. */
 export function missingTools() {
@@ -178,7 +180,8 @@ export function capacitorClasses(root, api, log = () => {}) {
   const dir = capacitorJavaDir(root);
   // Its Cordova support needs Cordova's classes, which the app never uses.
   const sources = filesUnder(dir, (f) => f.endsWith('.java') && !rel(dir, f).startsWith('com/getcapacitor/cordova/'));
-  const key = hashOf(api, hashFiles([...sources, join(HERE, 'javaStubs.mjs')]));
+  // Keyed by the API stubs' entry, not their path: one cache may be reached by several paths.
+  const key = hashOf(basename(dirname(api)), hashFiles(sources, dir), hashFiles([join(HERE, 'javaStubs.mjs')]));
   const out = join(cacheDir(root), `capacitor-${key}`);
   if (existsSync(join(out, '.done'))) return join(out, 'classes');
   log("Compiling stubs of Capacitor's Java sources");

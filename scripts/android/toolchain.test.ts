@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiClasses, capacitorClasses, linkResources, missingTools, runUnitTests, typeCheck } from './toolchain.mjs';
+import { apiClasses, capacitorClasses, checkNative, linkResources, missingTools, runUnitTests, typeCheck } from './toolchain.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const APP_JAVA = 'android/app/src/main/java/com/corvana/guidetallowfin/riv06032021';
@@ -25,7 +25,8 @@ function copyProject(): string {
   const root = mkdtempSync(join(tmpdir(), 'android-toolchain-'));
   cpSync(join(ROOT, 'android'), join(root, 'android'), {
     recursive: true,
-    filter: (source) => !/[\\/](build|\.gradle|assets)$/.test(source),
+    // Build output and the copied web build are not what is checked.
+    filter: (source) => !/[\\/](build|\.gradle|assets|web-build)$/.test(source),
   });
   mkdirSync(join(root, 'src', 'app'), { recursive: true });
   cpSync(join(ROOT, 'src', 'app', 'identity.json'), join(root, 'src', 'app', 'identity.json'));
@@ -166,6 +167,16 @@ describe.skipIf(!runHere)('the Java, resources and JVM tests of android/', () =>
     expect(linked[0]).toContain('android/app/src/main/AndroidManifest.xml and android/app/src/main/res: aapt could not link them');
     expect(linked[0]).toMatch(says);
     expect(linked[0]).toContain(file.replace('android/app/src/main/AndroidManifest.xml', 'AndroidManifest.xml'));
+  }, 60_000);
+
+  it('says the Java was not type-checked when the resources did not link, instead of an error for every use of R', () => {
+    const root = project();
+    seed(root, 'android/app/src/main/res/values/styles.xml', /parent="Theme\.SplashScreen"/, 'parent="Theme.SplashScreen.Missing"');
+    const { problems } = checkNative(root);
+    expect(problems).toEqual([
+      expect.stringMatching(/aapt could not link them:[\s\S]*Theme\.SplashScreen\.Missing/),
+      'android/app/src/main/java: not type-checked, as the resources did not link (no R)',
+    ]);
   }, 60_000);
 
   it('fails naming the manifest when it has a placeholder the build does not set', () => {
