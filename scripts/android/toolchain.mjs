@@ -24,9 +24,8 @@ import { stubJavaSource } from './javaStubs.mjs';
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const STUB_LISTINGS = join(HERE, 'stubs');
 
-/** Debian's files the check reads; CI installs their packages (.ci/run). */
+/** Debian's files the check reads from installed packages; CI installs them (.ci/run). */
 export const DEBIAN = {
-  frameworkRes: '/usr/share/android-framework-res/framework-res.apk', // android-framework-res
   junit: '/usr/share/java/junit4.jar', // junit4
   hamcrest: '/usr/share/java/hamcrest-core.jar', // libhamcrest-java, a dependency of junit4
   // Android's own org.json implementation, for the JVM tests (build.gradle
@@ -34,9 +33,14 @@ export const DEBIAN = {
   json: '/usr/share/java/json-latest.jar', // libandroid-json-org-java
 };
 
-// The source package with the framework's API listing. Trixie's carries
-// Android 14's; the release this machine runs has Android 10's only.
-const FRAMEWORK_SOURCE = { name: 'android-platform-frameworks-base', suite: 'trixie', file: 'core/api/current.txt' };
+// Fetched from Debian rather than installed: the framework's API listing from
+// the source package, and its compiled resources from android-framework-res.
+// Both come from trixie, which packages Android 14; this machine's release
+// has Android 10's, whose resources lack every attribute since (a theme of
+// values-v31 setting android:windowSplashScreenBackground would not link).
+const DEBIAN_SUITE = 'trixie';
+const FRAMEWORK_SOURCE = { name: 'android-platform-frameworks-base', file: 'core/api/current.txt' };
+const FRAMEWORK_RES = { name: 'android-framework-res', file: 'usr/share/android-framework-res/framework-res.apk' };
 
 const rel = (root, file) => relative(root, file).split(sep).join('/');
 
@@ -68,32 +72,22 @@ export function missingTools() {
   const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
   if (!has('javac') || !has('java')) missing.push('javac and java (openjdk-17-jdk-headless)');
   if (!has('aapt')) missing.push('aapt (aapt)');
-  if (!has('apt-get')) missing.push('apt-get (apt)');
-  if (!existsSync(DEBIAN.frameworkRes)) missing.push(`${DEBIAN.frameworkRes} (android-framework-res)`);
+  if (!has('apt-get') || !has('dpkg-deb')) missing.push('apt-get and dpkg-deb (apt, dpkg)');
+  if (!has('xz')) missing.push('xz (xz-utils)');
   if (!existsSync(DEBIAN.junit)) missing.push(`${DEBIAN.junit} (junit4)`);
   if (!existsSync(DEBIAN.json)) missing.push(`${DEBIAN.json} (libandroid-json-org-java)`);
   return missing;
 }
 
 /**
- * The framework's API listing, fetched once. apt-get runs with a source list,
- * lists folder and archive cache of our own, so it neither reads nor changes
- * the machine's; the archive's hash comes from the signed Sources index.
+ * apt-get with a source list, lists folder and archive cache of our own under
+ * `dir`, so it neither reads nor changes the machine's lists. Archives are
+ * checked against the signed indexes.
  */
-export function frameworkApi(root, log = () => {}) {
-  const dir = join(cacheDir(root), 'framework-source');
-  const listing = join(dir, FRAMEWORK_SOURCE.file);
-  if (existsSync(listing)) return listing;
+function aptOf(dir) {
   const apt = join(dir, 'apt');
-  mkdirSync(join(apt, 'lists', 'partial'), { recursive: true });
-  mkdirSync(join(apt, 'archives', 'partial'), { recursive: true });
-  const sources = join(apt, 'sources.list');
-  writeFileSync(
-    sources,
-    `deb-src [signed-by=/usr/share/keyrings/debian-archive-keyring.gpg] http://deb.debian.org/debian ${FRAMEWORK_SOURCE.suite} main\n`,
-  );
   const options = [
-    '-o', `Dir::Etc::sourcelist=${sources}`,
+    '-o', `Dir::Etc::sourcelist=${join(apt, 'sources.list')}`,
     '-o', 'Dir::Etc::sourceparts=-',
     '-o', `Dir::State::Lists=${join(apt, 'lists')}`,
     '-o', `Dir::Cache=${apt}`,
@@ -101,24 +95,69 @@ export function frameworkApi(root, log = () => {}) {
     ...(process.getuid?.() === 0 ? ['-o', 'APT::Sandbox::User=root'] : []),
     '-qq',
   ];
-  log(`Fetching the framework's API listing (Debian source package ${FRAMEWORK_SOURCE.name}, ${FRAMEWORK_SOURCE.suite})`);
-  execFileSync('apt-get', [...options, 'update'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  const uris = execFileSync('apt-get', [...options, 'source', '--print-uris', FRAMEWORK_SOURCE.name], { encoding: 'utf8' });
-  const orig = /'([^']+)' (\S+\.orig\.tar\.\w+) \d+ SHA256:([0-9a-f]+)/.exec(uris);
-  if (!orig) throw new Error(`apt-get source --print-uris ${FRAMEWORK_SOURCE.name} named no original archive`);
-  const [, , name, sha256] = orig;
-  // --download-only: nothing is built or unpacked beyond the one listing.
-  // The mirror may lack the .dsc (it is not needed here), so apt's exit code
-  // alone says little; the archive and its hash are what count.
-  spawnSync('apt-get', [...options, 'source', '--download-only', FRAMEWORK_SOURCE.name], { cwd: dir, stdio: 'ignore' });
-  const archive = join(dir, name);
-  if (!existsSync(archive)) throw new Error(`apt-get source could not fetch ${name}`);
-  const actual = createHash('sha256').update(readFileSync(archive)).digest('hex');
-  if (actual !== sha256) throw new Error(`${name}: SHA-256 ${actual}, the Sources index says ${sha256}`);
-  execFileSync('tar', ['-xf', archive, '-C', dir, `./${FRAMEWORK_SOURCE.file}`]);
-  // Only the listing stays.
-  for (const name of readdirSync(dir)) if (name !== FRAMEWORK_SOURCE.file.split('/')[0]) rmSync(join(dir, name), { recursive: true, force: true });
-  return listing;
+  let updated = false;
+  return (args, opts = {}) => {
+    if (!updated) {
+      mkdirSync(join(apt, 'lists', 'partial'), { recursive: true });
+      mkdirSync(join(apt, 'archives', 'partial'), { recursive: true });
+      const line = (type) => `${type} [signed-by=/usr/share/keyrings/debian-archive-keyring.gpg] http://deb.debian.org/debian ${DEBIAN_SUITE} main`;
+      writeFileSync(join(apt, 'sources.list'), `${line('deb')}\n${line('deb-src')}\n`);
+      execFileSync('apt-get', [...options, 'update'], { stdio: ['ignore', 'ignore', 'inherit'] });
+      updated = true;
+    }
+    return spawnSync('apt-get', [...options, ...args], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, ...opts });
+  };
+}
+
+/** Keeps only `keep` (a path relative to dir) of what dir holds. */
+function keepOnly(dir, keep) {
+  for (const name of readdirSync(dir)) if (name !== keep.split('/')[0]) rmSync(join(dir, name), { recursive: true, force: true });
+}
+
+/** The framework's API listing and compiled resources, fetched once. */
+export function frameworkFiles(root, log = () => {}) {
+  const sourceDir = join(cacheDir(root), 'framework-source');
+  const resDir = join(cacheDir(root), 'framework-res');
+  const listing = join(sourceDir, FRAMEWORK_SOURCE.file);
+  const resources = join(resDir, FRAMEWORK_RES.file);
+  if (existsSync(listing) && existsSync(resources)) return { listing, resources };
+
+  const work = join(cacheDir(root), 'debian');
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  const apt = aptOf(work);
+  if (!existsSync(listing)) {
+    log(`Fetching the framework's API listing (Debian source package ${FRAMEWORK_SOURCE.name}, ${DEBIAN_SUITE})`);
+    const uris = apt(['source', '--print-uris', FRAMEWORK_SOURCE.name]).stdout;
+    const orig = /'[^']+' (\S+\.orig\.tar\.\w+) \d+ SHA256:([0-9a-f]+)/.exec(uris);
+    if (!orig) throw new Error(`apt-get source --print-uris ${FRAMEWORK_SOURCE.name} named no original archive`);
+    const [, name, sha256] = orig;
+    // --download-only: nothing is built or unpacked beyond the one listing.
+    // The mirror may lack the .dsc (it is not needed here), so apt's exit code
+    // alone says little; the archive and its hash are what count.
+    apt(['source', '--download-only', FRAMEWORK_SOURCE.name], { cwd: work, stdio: 'ignore' });
+    const archive = join(work, name);
+    if (!existsSync(archive)) throw new Error(`apt-get source could not fetch ${name}`);
+    const actual = createHash('sha256').update(readFileSync(archive)).digest('hex');
+    if (actual !== sha256) throw new Error(`${name}: SHA-256 ${actual}, the Sources index says ${sha256}`);
+    rmSync(sourceDir, { recursive: true, force: true });
+    mkdirSync(sourceDir, { recursive: true });
+    execFileSync('tar', ['-xf', archive, '-C', sourceDir, `./${FRAMEWORK_SOURCE.file}`]);
+    keepOnly(sourceDir, FRAMEWORK_SOURCE.file);
+  }
+  if (!existsSync(resources)) {
+    log(`Fetching the framework's resources (Debian package ${FRAMEWORK_RES.name}, ${DEBIAN_SUITE}; unpacked, not installed)`);
+    const download = apt(['download', FRAMEWORK_RES.name], { cwd: work });
+    const deb = readdirSync(work).find((f) => f.startsWith(`${FRAMEWORK_RES.name}_`) && f.endsWith('.deb'));
+    if (!deb) throw new Error(`apt-get download ${FRAMEWORK_RES.name} failed: ${download.stderr}`);
+    rmSync(resDir, { recursive: true, force: true });
+    mkdirSync(resDir, { recursive: true });
+    execFileSync('dpkg-deb', ['-x', join(work, deb), resDir]);
+    keepOnly(resDir, FRAMEWORK_RES.file);
+    if (!existsSync(resources)) throw new Error(`${deb} has no ${FRAMEWORK_RES.file}`);
+  }
+  rmSync(work, { recursive: true, force: true });
+  return { listing, resources };
 }
 
 function javac(args, cwd) {
@@ -149,7 +188,7 @@ function freshEntry(root, kind, key) {
 
 /** Compiled stubs of the framework and of the libraries' listings, cached. */
 export function apiClasses(root, log = () => {}) {
-  const listing = frameworkApi(root, log);
+  const { listing } = frameworkFiles(root, log);
   const listings = filesUnder(STUB_LISTINGS, (f) => f.endsWith('.txt'));
   const key = hashOf(hashFiles([listing, ...listings, join(HERE, 'apiStubs.mjs')]));
   const out = join(cacheDir(root), `api-${key}`);
@@ -249,7 +288,7 @@ export function buildConfigSource({ namespace, identity, buildConfigFields }) {
  * manifest with its placeholders filled in. Writes R.java into `gen`.
  * Returns the problems, each naming its file.
  */
-export function linkResources(root, gen, work) {
+export function linkResources(root, gen, work, frameworkRes = frameworkFiles(root).resources) {
   mkdirSync(join(work, 'values-res', 'values'), { recursive: true });
   mkdirSync(gen, { recursive: true });
   const module = appModule(root);
@@ -288,7 +327,7 @@ export function linkResources(root, gen, work) {
       '-J', gen,
       '-M', linkedManifest,
       ...resDirs.flatMap((d) => ['-S', d]),
-      '-I', DEBIAN.frameworkRes,
+      '-I', frameworkRes,
       ...(sdk('minSdkVersion') ? ['--min-sdk-version', sdk('minSdkVersion')] : []),
       ...(sdk('targetSdkVersion') ? ['--target-sdk-version', sdk('targetSdkVersion')] : []),
       '-F', join(work, 'resources.ap_'),

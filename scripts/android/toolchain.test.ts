@@ -85,6 +85,18 @@ describe.skipIf(!runHere)('the Java, resources and JVM tests of android/', () =>
     expect(tests.count).toBeGreaterThan(0);
   }, 120_000);
 
+  it('links resources that use attributes of later Android versions (the framework resources are Android 14)', () => {
+    const root = project();
+    const file = join(root, 'android/app/src/main/res/values-v31/styles.xml');
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(
+      file,
+      '<resources>\n    <style name="AppTheme.Launch" parent="android:Theme.Material.Light.NoActionBar">\n' +
+        '        <item name="android:windowSplashScreenBackground">@color/ic_launcher_background</item>\n    </style>\n</resources>\n',
+    );
+    expect(check(root).linked).toEqual([]);
+  }, 60_000);
+
   it.each([
     {
       mistake: 'a method the class does not have',
