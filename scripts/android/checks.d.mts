@@ -21,3 +21,25 @@ export const SYNCED_BUILD_MANIFEST: string;
 export function checkSyncedBuild(root: string): string[];
 export function nativeSources(root: string): string[];
 export function checkJavaSyntax(root: string, files?: readonly string[]): string[];
+
+export interface JavaPluginContract {
+  readonly name: string;
+  readonly file: string;
+  readonly methods: readonly { readonly name: string; readonly keys: ReadonlyMap<string, number>; readonly helperKeys: ReadonlyMap<string, number> }[];
+  readonly events: ReadonlyMap<string, number>;
+}
+export interface WebPluginContract {
+  readonly name: string;
+  readonly file: string;
+  readonly methods: readonly { readonly name: string; readonly keys: readonly string[] }[];
+  readonly events: readonly string[];
+}
+export const CAPACITOR_CORE_PACKAGES: readonly string[];
+export function appJavaSources(root: string): string[];
+export function checkPluginShapes(root: string, files?: readonly string[]): string[];
+export function javaPluginContracts(root: string, files?: readonly string[]): JavaPluginContract[];
+export function webPluginContracts(root: string): WebPluginContract[];
+export function checkPluginContracts(root: string, java?: readonly JavaPluginContract[], web?: readonly WebPluginContract[]): string[];
+export function peerAcceptsMajor(range: string, major: number): boolean;
+export function checkCapacitorVersions(root: string): string[];
+export function checkAdPluginVersions(root: string): string[];

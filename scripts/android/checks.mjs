@@ -391,3 +391,469 @@ function filesUnder(dir, skipped = new Set()) {
     return entry.isFile() ? [path] : [];
   });
 }
+
+// ----------------------------------------------------------- plugin shape --
+
+/** Java sources of the app's own code. */
+export function appJavaSources(root) {
+  const dir = join(root, 'android', 'app', 'src', 'main', 'java');
+  return existsSync(dir) ? filesUnder(dir).filter((f) => f.endsWith('.java')) : [];
+}
+
+/** Splits tokens on top-level commas. */
+function splitTokens(tokens) {
+  const parts = [[]];
+  let depth = 0;
+  for (const t of tokens) {
+    if (t.image === '<' || t.image === '(') depth++;
+    if (t.image === '>' || t.image === ')') depth--;
+    if (t.image === ',' && depth === 0) parts.push([]);
+    else parts[parts.length - 1].push(t);
+  }
+  return parts.filter((p) => p.length > 0);
+}
+
+/** Drops annotations (with arguments) from a token list. */
+function withoutAnnotations(tokens) {
+  const out = [];
+  for (let i = 0; i < tokens.length; i++) {
+    if (tokens[i].image === '@' && tokens[i + 1]?.image !== 'interface') {
+      i += 1;
+      while (isToken(tokens[i + 1], '.')) i += 2;
+      i = skipParens(tokens, i + 1) - 1;
+      continue;
+    }
+    out.push(tokens[i]);
+  }
+  return out;
+}
+
+/**
+ * The @CapacitorPlugin classes of a file: name, modifiers, constructors and
+ * methods (each with modifiers, return type, name, parameters, body tokens,
+ * and whether it is a @PluginMethod).
+ */
+export function javaPluginClasses(tokens) {
+  const classes = [];
+  for (let i = 0; i < tokens.length; i++) {
+    if (!(isToken(tokens[i], '@') && isToken(tokens[i + 1], 'CapacitorPlugin'))) continue;
+    const afterAnnotation = skipParens(tokens, i + 2);
+    let name;
+    for (let j = i + 2; j < afterAnnotation; j++) {
+      if (isToken(tokens[j], 'name') && isToken(tokens[j + 1], '=') && tokens[j + 2]?.image.startsWith('"')) name = JSON.parse(tokens[j + 2].image);
+    }
+    const classAt = tokens.findIndex((t, j) => j >= afterAnnotation && t.image === 'class');
+    if (classAt < 0) continue;
+    const modifiers = withoutAnnotations(tokens.slice(afterAnnotation, classAt)).map((t) => t.image);
+    const className = tokens[classAt + 1].image;
+    const open = tokens.findIndex((t, j) => j > classAt && t.image === '{');
+    const members = [];
+    let depth = 0;
+    let memberStart = open + 1;
+    let end = tokens.length;
+    for (let j = open; j < tokens.length; j++) {
+      const t = tokens[j].image;
+      if (t === '{') {
+        depth++;
+        if (depth === 2) {
+          // A body at member level: a method, constructor or initialiser.
+          const head = tokens.slice(memberStart, j);
+          let close = j;
+          for (let d = 0; close < tokens.length; close++) {
+            if (tokens[close].image === '{') d++;
+            if (tokens[close].image === '}' && --d === 0) break;
+          }
+          const signature = withoutAnnotations(head);
+          const paren = signature.findIndex((x) => x.image === '(');
+          if (paren > 0 && !signature.some((x) => x.image === '=' || x.image === 'class' || x.image === 'interface' || x.image === 'enum')) {
+            const pluginMethod = head.some((x, k) => x.image === '@' && isToken(head[k + 1], 'PluginMethod'));
+            const p = signature.findIndex((x) => x.image === '(');
+            const paramsEnd = skipParens(signature, p) - 1;
+            const before = signature.slice(0, p).map((x) => x.image);
+            const params = splitTokens(signature.slice(p + 1, paramsEnd)).map((param) => {
+              const words = param.map((x) => x.image).filter((w) => w !== 'final');
+              return { type: words.slice(0, -1).join(''), name: words[words.length - 1] };
+            });
+            const methodName = before[before.length - 1];
+            members.push({
+              kind: methodName === className ? 'constructor' : 'method',
+              modifiers: before.slice(0, -1).filter((w) => /^(public|protected|private|static|final|abstract|synchronized)$/.test(w)),
+              returnType: methodName === className ? undefined : before[before.length - 2],
+              name: methodName,
+              params,
+              body: tokens.slice(j, close + 1),
+              pluginMethod,
+              line: head[0]?.startLine ?? tokens[j].startLine,
+            });
+          }
+          j = close;
+          depth--;
+          memberStart = j + 1;
+        }
+      } else if (t === '}') {
+        depth--;
+        if (depth === 0) {
+          end = j;
+          break;
+        }
+      } else if (t === ';' && depth === 1) memberStart = j + 1;
+    }
+    classes.push({ name: name ?? className, className, modifiers, members, end });
+    i = end;
+  }
+  return classes;
+}
+
+const PLUGIN_CALL_TYPES = new Set(['PluginCall', 'com.getcapacitor.PluginCall']);
+
+/**
+ * Every local plugin class is one Capacitor can make and call: public, not
+ * abstract, with a constructor that takes nothing; every @PluginMethod is
+ * `public void m(PluginCall)`. Capacitor finds them by reflection and skips,
+ * without a word, a method of another shape.
+ */
+export function checkPluginShapes(root, files = appJavaSources(root)) {
+  const problems = [];
+  for (const file of files) {
+    const tokens = javaTokens(file);
+    if (!tokens) continue;
+    const where = rel(root, file);
+    for (const plugin of javaPluginClasses(tokens)) {
+      const label = `the plugin "${plugin.name}" (${plugin.className})`;
+      if (!plugin.modifiers.includes('public')) problems.push(`${where}: ${label} is not a public class, so Capacitor cannot make it`);
+      if (plugin.modifiers.includes('abstract')) problems.push(`${where}: ${label} is abstract, so Capacitor cannot make it`);
+      const ctors = plugin.members.filter((m) => m.kind === 'constructor');
+      if (ctors.length > 0 && !ctors.some((c) => c.params.length === 0 && c.modifiers.includes('public'))) {
+        problems.push(`${where}: ${label} has no public constructor without arguments, which Capacitor makes it with`);
+      }
+      for (const m of plugin.members.filter((x) => x.pluginMethod)) {
+        const shape = [];
+        if (!m.modifiers.includes('public')) shape.push('is not public');
+        if (m.modifiers.includes('static')) shape.push('is static');
+        if (m.returnType !== 'void') shape.push(`returns ${m.returnType}`);
+        if (m.params.length !== 1 || !PLUGIN_CALL_TYPES.has(m.params[0].type)) {
+          shape.push(`takes (${m.params.map((p) => p.type).join(', ')})`);
+        }
+        if (shape.length > 0) {
+          problems.push(`${where}:${m.line}: the @PluginMethod ${m.name} of ${label} ${shape.join(', ')}; it must be public void ${m.name}(PluginCall call)`);
+        }
+      }
+    }
+  }
+  return problems;
+}
+
+// ------------------------------------------- options and events, both sides --
+
+const CALL_GETTERS = new Set(['getString', 'getInt', 'getLong', 'getFloat', 'getDouble', 'getBoolean', 'getObject', 'getArray', 'hasOption']);
+
+/** `static final String NAME = "value"` constants of the app's Java, by name. */
+function stringConstants(sources) {
+  const constants = new Map();
+  for (const { tokens } of sources) {
+    for (let i = 0; i + 3 < (tokens?.length ?? 0); i++) {
+      if (isToken(tokens[i], 'String') && isToken(tokens[i + 2], '=') && tokens[i + 3].image.startsWith('"') && isToken(tokens[i + 4], ';')) {
+        const before = tokens.slice(Math.max(0, i - 4), i).map((t) => t.image);
+        if (before.includes('final') && before.includes('static')) constants.set(tokens[i + 1].image, JSON.parse(tokens[i + 3].image));
+      }
+    }
+  }
+  return constants;
+}
+
+/** A string argument at i: a literal, or a constant NAME / Class.NAME. */
+function stringArgument(tokens, i, constants) {
+  const t = tokens[i];
+  if (!t) return undefined;
+  if (t.image.startsWith('"')) return isToken(tokens[i + 1], ')') || isToken(tokens[i + 1], ',') ? JSON.parse(t.image) : undefined;
+  let j = i;
+  while (isToken(tokens[j + 1], '.')) j += 2;
+  return isToken(tokens[j + 1], ')') || isToken(tokens[j + 1], ',') ? constants.get(tokens[j].image) : undefined;
+}
+
+/**
+ * What the Java side of each local plugin reads and sends: per @PluginMethod
+ * the option keys read from its call (in its body and in the plugin's helpers
+ * that take a PluginCall), and the event names given to notifyListeners.
+ */
+export function javaPluginContracts(root, files = appJavaSources(root)) {
+  const sources = files.map((file) => ({ file, tokens: javaTokens(file) }));
+  const constants = stringConstants(sources);
+  const plugins = [];
+  for (const { file, tokens } of sources) {
+    if (!tokens) continue;
+    for (const plugin of javaPluginClasses(tokens)) {
+      // Helpers given the call and a key, as in millis(call, "readTimeout").
+      const helpers = new Set(plugin.members.filter((m) => !m.pluginMethod && m.params.some((p) => PLUGIN_CALL_TYPES.has(p.type))).map((m) => m.name));
+      const keysIn = (member) => {
+        const callNames = new Set(member.params.filter((p) => PLUGIN_CALL_TYPES.has(p.type)).map((p) => p.name));
+        const keys = new Map();
+        const add = (key, line) => {
+          if (key !== undefined && !keys.has(key)) keys.set(key, line);
+        };
+        const b = member.body;
+        for (let i = 0; i + 3 < b.length; i++) {
+          if (!callNames.has(b[i].image) || !isToken(b[i + 1], '.')) continue;
+          // call.getString("key"), or call.getData().opt("key") on the options object itself.
+          let at = i + 2;
+          if (isToken(b[at], 'getData') && isToken(b[at + 1], '(') && isToken(b[at + 2], ')') && isToken(b[at + 3], '.')) at += 4;
+          if (b[at] && (CALL_GETTERS.has(b[at].image) || /^(opt\w*|has|get\w*)$/.test(b[at].image)) && isToken(b[at + 1], '(')) {
+            add(stringArgument(b, at + 2, constants), b[i].startLine);
+          }
+        }
+        for (let i = 0; i + 1 < b.length; i++) {
+          if (!helpers.has(b[i].image) || !isToken(b[i + 1], '(') || isToken(b[i - 1], '.')) continue;
+          const end = skipParens(b, i + 1) - 1;
+          const args = splitTokens(b.slice(i + 2, end));
+          if (!args.some((a) => a.length === 1 && callNames.has(a[0].image))) continue;
+          for (const a of args) {
+            const key = stringArgument([...a, { image: ')' }], 0, constants);
+            add(key, b[i].startLine);
+          }
+        }
+        return keys;
+      };
+      const helperKeys = new Map();
+      for (const m of plugin.members.filter((x) => !x.pluginMethod)) for (const [k, line] of keysIn(m)) helperKeys.set(k, line);
+      const methods = plugin.members
+        .filter((x) => x.pluginMethod)
+        .map((m) => ({ name: m.name, keys: keysIn(m), helperKeys }));
+      const events = new Map();
+      for (const m of plugin.members) {
+        const b = m.body;
+        for (let i = 0; i + 2 < b.length; i++) {
+          if (isToken(b[i], 'notifyListeners') && isToken(b[i + 1], '(')) {
+            const event = stringArgument(b, i + 2, constants);
+            if (event !== undefined && !events.has(event)) events.set(event, b[i].startLine);
+          }
+        }
+      }
+      plugins.push({ name: plugin.name, file: rel(root, file), methods, events });
+    }
+  }
+  return plugins;
+}
+
+/**
+ * What the web side sends to and listens for from each plugin it registers by
+ * name in src/platform/<service>/native.ts: per method the keys of its options
+ * object, and the event names of its addListener overloads. Read with the
+ * TypeScript checker, so aliases and imported types are followed.
+ */
+export function webPluginContracts(root) {
+  const dir = join(root, 'src', 'platform');
+  const files = existsSync(dir) ? filesUnder(dir).filter((f) => /[\\/]native\.ts$/.test(f)) : [];
+  if (files.length === 0) return [];
+  const program = ts.createProgram(files, {
+    strict: true,
+    noEmit: true,
+    skipLibCheck: true,
+    target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    jsx: ts.JsxEmit.ReactJSX,
+  });
+  const checker = program.getTypeChecker();
+  const plugins = [];
+  for (const file of files) {
+    const source = program.getSourceFile(file);
+    if (!source) continue;
+    const visit = (node) => {
+      if (
+        ts.isCallExpression(node) &&
+        ts.isIdentifier(node.expression) &&
+        node.expression.text === 'registerPlugin' &&
+        node.typeArguments?.[0] &&
+        node.arguments[0] &&
+        ts.isStringLiteralLike(node.arguments[0])
+      ) {
+        const type = checker.getTypeFromTypeNode(node.typeArguments[0]);
+        const methods = [];
+        const events = new Set();
+        for (const property of type.getProperties()) {
+          const propertyType = checker.getTypeOfSymbolAtLocation(property, node);
+          for (const signature of propertyType.getCallSignatures()) {
+            const first = signature.getParameters()[0];
+            const firstType = first && checker.getTypeOfSymbolAtLocation(first, node);
+            if (property.name === 'addListener') {
+              for (const t of firstType?.isUnion() ? firstType.types : firstType ? [firstType] : []) {
+                if (t.isStringLiteral()) events.add(t.value);
+              }
+              continue;
+            }
+            if (BUILT_IN_PLUGIN_METHODS.has(property.name)) continue;
+            const keys = firstType ? checker.getApparentType(checker.getNonNullableType(firstType)).getProperties().map((p) => p.name) : [];
+            methods.push({ name: property.name, keys });
+          }
+        }
+        plugins.push({ name: node.arguments[0].text, file: rel(root, file), methods, events: [...events] });
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return plugins;
+}
+
+/**
+ * The option keys each Java plugin method reads are the ones the web side
+ * sends it, and the events it sends are the ones the web side listens for:
+ * a key or event name spelt differently on one side is a silent no-op.
+ */
+export function checkPluginContracts(root, java = javaPluginContracts(root), web = webPluginContracts(root)) {
+  const problems = [];
+  for (const native of java) {
+    const webSide = web.find((w) => w.name === native.name);
+    if (!webSide) continue;
+    for (const method of native.methods) {
+      const webMethod = webSide.methods.find((m) => m.name === method.name);
+      if (!webMethod) continue;
+      const sent = new Set(webMethod.keys);
+      for (const [key, line] of method.keys) {
+        if (!sent.has(key)) problems.push(`${native.file}:${line}: ${native.name}.${method.name} reads the option "${key}", which ${webSide.file} does not send (it sends ${[...sent].map((k) => `"${k}"`).join(', ') || 'none'})`);
+      }
+      for (const key of sent) {
+        if (!method.keys.has(key) && !method.helperKeys.has(key)) problems.push(`${webSide.file}: sends the option "${key}" to ${native.name}.${method.name}, which ${native.file} never reads`);
+      }
+    }
+    const listened = new Set(webSide.events);
+    for (const [event, line] of native.events) {
+      if (!listened.has(event)) problems.push(`${native.file}:${line}: ${native.name} sends the event "${event}", which ${webSide.file} does not listen for`);
+    }
+    for (const event of listened) {
+      if (!native.events.has(event)) problems.push(`${webSide.file}: listens for the event "${event}" of ${native.name}, which ${native.file} never sends`);
+    }
+  }
+  return problems;
+}
+
+// ------------------------------------------------------------- versions --
+
+/** The Capacitor packages that are one release: their versions move together. */
+export const CAPACITOR_CORE_PACKAGES = ['@capacitor/core', '@capacitor/android', '@capacitor/cli', '@capacitor/ios'];
+
+const installedVersion = (root, name) => {
+  const file = join(root, 'node_modules', ...name.split('/'), 'package.json');
+  return existsSync(file) ? readJson(file).version : undefined;
+};
+const majorMinor = (version) => /^(\d+)\.(\d+)/.exec(version ?? '')?.slice(1, 3).join('.');
+const compareVersions = (a, b) => {
+  const pa = a.split('.').map(Number);
+  const pb = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
+};
+
+/**
+ * Capacitor's core (the web side's bridge), android (the native side's) and
+ * cli are one release: on one major and minor version, as package.json
+ * declares and node_modules holds. Each Capacitor plugin's peer range for
+ * @capacitor/core names the installed major.
+ */
+export function checkCapacitorVersions(root) {
+  const pkg = readJson(join(root, 'package.json'));
+  const declared = { ...pkg.devDependencies, ...pkg.dependencies };
+  const problems = [];
+  const present = CAPACITOR_CORE_PACKAGES.filter((name) => declared[name] !== undefined);
+  const versions = present.map((name) => ({ name, version: installedVersion(root, name) ?? String(declared[name]).replace(/^[\^~=]/, '') }));
+  const lines = new Set(versions.map((v) => majorMinor(v.version)));
+  if (lines.size > 1) {
+    problems.push(`package.json: Capacitor's packages must be one release (one major.minor), but they are ${versions.map((v) => `${v.name} ${v.version}`).join(', ')}`);
+  }
+  for (const { name, version } of versions) {
+    const wanted = String(declared[name]).replace(/^[\^~=]/, '');
+    if (/^\d+\.\d+\.\d+$/.test(wanted) && installedVersion(root, name) && installedVersion(root, name) !== wanted) {
+      problems.push(`package.json: declares ${name} ${declared[name]} but node_modules has ${version} (run npm install)`);
+    }
+  }
+  const coreMajor = /^(\d+)/.exec(versions.find((v) => v.name === '@capacitor/core')?.version ?? '')?.[1];
+  if (coreMajor) {
+    for (const name of Object.keys(declared)) {
+      if (CAPACITOR_CORE_PACKAGES.includes(name)) continue;
+      const file = join(root, 'node_modules', ...name.split('/'), 'package.json');
+      const peer = existsSync(file) ? readJson(file).peerDependencies?.['@capacitor/core'] : undefined;
+      if (!peer) continue;
+      if (!peerAcceptsMajor(String(peer), Number(coreMajor))) problems.push(`package.json: ${name} wants @capacitor/core ${peer}, not the installed major ${coreMajor}`);
+    }
+  }
+  return problems;
+}
+
+/** Whether a peer range (^8.0.0, >=3.0.0, 7.x || 8.x...) admits some version of a major. */
+export function peerAcceptsMajor(range, major) {
+  return range.split('||').some((alternative) => {
+    const parts = alternative.trim().split(/\s+/).filter(Boolean);
+    if (parts.length === 0 || parts.includes('*')) return true;
+    return parts.every((part) => {
+      const m = /^(>=|>|<=|<|\^|~|=)?v?(\d+)(?:\.(\d+|x|\*))?/.exec(part);
+      if (!m) return true;
+      const n = Number(m[2]);
+      switch (m[1]) {
+        case '>=':
+          return major >= n;
+        case '>':
+          return major > n || (major === n && m[3] !== undefined);
+        case '<=':
+          return major <= n;
+        case '<':
+          return major < n || (major === n && Number(m[3] ?? 0) > 0);
+        default:
+          return major === n;
+      }
+    });
+  });
+}
+
+const AD_PLUGIN = '@capacitor-community/admob';
+
+/** A Gradle ext setting (name = 'value') of the root project, with the file it is in. */
+function rootGradleSetting(root, name) {
+  for (const file of ['android/variables.gradle', 'android/build.gradle', 'android/gradle.properties']) {
+    const path = join(root, file);
+    if (!existsSync(path)) continue;
+    const text = readFileSync(path, 'utf8').replace(/\/\/.*$/gm, '');
+    const m = new RegExp(`(?:^|[\\s.])${name}\\s*[=:]\\s*['"]?([\\w.+-]+)['"]?`, 'm').exec(text);
+    if (m) return { file, value: m[1] };
+  }
+  return undefined;
+}
+
+/**
+ * The ad plugin takes the root project's Mobile Ads SDK version and Kotlin
+ * version when they are set (its build.gradle: project.hasProperty(...) ?
+ * rootProject.ext... : its default). The SDK version must stay in the range of
+ * the plugin's default (25.4.+ takes 25.4.x), as its Kotlin code is written
+ * against that SDK; a Kotlin version older than the plugin's own default, or
+ * of another major, cannot build its sources.
+ */
+export function checkAdPluginVersions(root) {
+  const buildFile = join(root, 'node_modules', ...AD_PLUGIN.split('/'), 'android', 'build.gradle');
+  if (!existsSync(buildFile)) return [];
+  const build = readFileSync(buildFile, 'utf8');
+  const pluginDefault = (name) => new RegExp(`${name}\\s*=\\s*project\\.hasProperty\\(['"]${name}['"]\\)\\s*\\?\\s*rootProject\\.ext\\.${name}\\s*:\\s*['"]([^'"]+)['"]`).exec(build)?.[1];
+  const problems = [];
+
+  const adsDefault = pluginDefault('playServicesAdsVersion');
+  const ads = rootGradleSetting(root, 'playServicesAdsVersion');
+  if (adsDefault && ads) {
+    const prefix = adsDefault.endsWith('+') ? adsDefault.slice(0, -1) : undefined;
+    const inRange = prefix ? ads.value.startsWith(prefix) && !ads.value.includes('+') : ads.value === adsDefault;
+    if (!inRange) {
+      problems.push(`${ads.file}: playServicesAdsVersion ${ads.value} is outside the range ${adsDefault} that ${AD_PLUGIN} ${installedVersion(root, AD_PLUGIN) ?? ''} is built for (its android/build.gradle)`.replace('  ', ' '));
+    }
+  }
+
+  const kotlinDefault = /kotlin_version\s*=\s*project\.hasProperty\(["']kotlin_version["']\)\s*\?\s*rootProject\.ext\.kotlin_version\s*:\s*['"]([\d.]+)['"]/.exec(build)?.[1];
+  const kotlin = rootGradleSetting(root, 'kotlin_version');
+  if (kotlinDefault && kotlin) {
+    const [major] = kotlinDefault.split('.');
+    const tooOld = compareVersions(majorMinor(kotlin.value) ?? kotlin.value, majorMinor(kotlinDefault)) < 0;
+    if (!/^\d+\.\d+(\.\d+)?$/.test(kotlin.value) || kotlin.value.split('.')[0] !== major || tooOld) {
+      problems.push(`${kotlin.file}: kotlin_version ${kotlin.value} cannot build ${AD_PLUGIN}, whose Kotlin sources need ${majorMinor(kotlinDefault)} or a later ${major}.x (its android/build.gradle defaults to ${kotlinDefault})`);
+    }
+  }
+  return problems;
+}

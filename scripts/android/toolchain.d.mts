@@ -1,0 +1,10 @@
+export const DEBIAN: Readonly<Record<'junit' | 'hamcrest' | 'json', string>>;
+export function cacheDir(root: string): string;
+export function missingTools(): string[];
+export function frameworkFiles(root: string, log?: (message: string) => void): { listing: string; resources: string };
+export function apiClasses(root: string, log?: (message: string) => void): string;
+export function capacitorClasses(root: string, api: string, log?: (message: string) => void): string;
+export function linkResources(root: string, gen: string, work: string, frameworkRes?: string): string[];
+export function typeCheck(root: string, paths: { api: string; capacitor: string; gen: string; work: string }): { problems: string[]; classes: string };
+export function runUnitTests(root: string, paths: { api: string; capacitor: string; app: string; work: string }): { problems: string[]; count: number };
+export function checkNative(root: string, log?: (message: string) => void): { problems: string[]; tests: number };
