@@ -456,3 +456,16 @@ describe('banners on Android (BannerExecutor.java)', () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe('the ad plugin as the adapter holds it', () => {
+  it('is no promise-like: a plugin proxy that answers `then` resolves as itself', async () => {
+    const { plainAdMob } = await import('./native');
+    // Like Capacitor's plugin proxy: every property is a native method.
+    const thenCalls: string[] = [];
+    const proxy = new Proxy({}, { get: (_t, prop) => (...args: unknown[]) => (thenCalls.push(String(prop)), Promise.resolve(args)) });
+    const api = await Promise.resolve(plainAdMob(proxy as never));
+    expect(thenCalls).toEqual([]);
+    await api.initialize({});
+    expect(thenCalls).toEqual(['initialize']);
+  });
+});

@@ -67,8 +67,34 @@ type AdMobApi = Pick<
   | 'showInterstitial'
 >;
 
+const ADMOB_METHODS = [
+  'initialize',
+  'requestConsentInfo',
+  'showConsentForm',
+  'showPrivacyOptionsForm',
+  'showBanner',
+  'hideBanner',
+  'resumeBanner',
+  'removeBanner',
+  'addListener',
+  'prepareInterstitial',
+  'showInterstitial',
+] as const satisfies readonly (keyof AdMobApi)[];
+
+/**
+ * The plugin's methods on a plain object. A Capacitor plugin is a proxy that
+ * answers every property with a native method, `then` included, so a promise
+ * resolved with the plugin itself takes it for a promise and calls
+ * `AdMob.then()`, which the native side rejects.
+ */
+export function plainAdMob(plugin: AdMobApi): AdMobApi {
+  const api: Record<string, unknown> = {};
+  for (const name of ADMOB_METHODS) api[name] = (...args: unknown[]) => (plugin[name] as (...a: unknown[]) => unknown)(...args);
+  return api as unknown as AdMobApi;
+}
+
 // The plugin's JavaScript loads with the first ad request, not with the first screen.
-const loadAdMob = (): Promise<AdMobApi> => import('@capacitor-community/admob').then((m) => m.AdMob);
+const loadAdMob = (): Promise<AdMobApi> => import('@capacitor-community/admob').then((m) => plainAdMob(m.AdMob));
 
 // The plugin's enum values, as its native side reads and writes them.
 const BANNER_SIZE = 'BANNER' as const;
