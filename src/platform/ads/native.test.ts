@@ -46,6 +46,8 @@ function fakeNativeAds() {
 const placeAt = (rect: { left: number; top: number; width: number; height: number }) => {
   const el = document.createElement('div');
   el.getBoundingClientRect = () => ({ ...rect, x: rect.left, y: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height, toJSON: () => rect }) as DOMRect;
+  // Its place in the layout, where jsdom lays nothing out.
+  Object.defineProperties(el, { offsetTop: { value: rect.top }, offsetHeight: { value: rect.height } });
   return el;
 };
 
@@ -433,6 +435,18 @@ describe('banners on Android (BannerExecutor.java)', () => {
     await settleWith(model);
     expect(model.calls.filter((c) => /Banner/.test(c))).toEqual(['showBanner b1 49', 'removeBanner', 'showBanner b2 70']);
     expect(model.visibleBanner).toMatchObject({ adId: 'b2', margin: 70 });
+    vi.unstubAllGlobals();
+  });
+
+  it('takes the margin from where the place lies at rest, not where its rising page has it now', async () => {
+    vi.stubGlobal('innerHeight', 800);
+    const { model, ads, settle } = setUp();
+    const place = articlePlace();
+    // The screen slides in from below: drawn 300 px lower than its layout.
+    place.getBoundingClientRect = placeAt({ left: 40, top: 1001, width: 320, height: 50 }).getBoundingClientRect;
+    screen(ads, 'b1', place);
+    await settle();
+    expect(model.visibleBanner).toMatchObject({ margin: 49 });
     vi.unstubAllGlobals();
   });
 

@@ -140,6 +140,20 @@ interface Box {
   bottom: number;
 }
 
+/**
+ * Where `el`'s bottom edge lies in the viewport once the page is at rest: its
+ * layout position, without the transforms of a page still sliding in (the
+ * banner is asked for as its screen starts to rise).
+ */
+function layoutBottom(el: HTMLElement): number {
+  let top = 0;
+  for (let node: HTMLElement | null = el; node; node = node.offsetParent as HTMLElement | null) {
+    top += node.offsetTop - (node === el ? 0 : node.scrollTop);
+    if (getComputedStyle(node).position === 'fixed') break;
+  }
+  return top + el.offsetHeight;
+}
+
 /** The elements around `place` that clip what they hold (scrollers, hidden overflow). */
 function clippingAncestors(place: HTMLElement): HTMLElement[] {
   const found: HTMLElement[] = [];
@@ -156,7 +170,8 @@ function clippingAncestors(place: HTMLElement): HTMLElement[] {
  *
  * Banners: the plugin holds one banner view for the activity
  * (BannerExecutor.java). `showBanner` creates it, or, when it exists, only
- * loads a new ad into it, keeping its unit, margin and visibility;
+ * loads a new ad into it, keeping its unit, margin and visibility (and then
+ * never answers the call);
  * `hideBanner` and `resumeBanner` hide and show it; `removeBanner` destroys it
  * on the UI thread after the call has already resolved, so a `showBanner` sent
  * right after it may still find the old view and load into a view that is
@@ -222,7 +237,7 @@ export function createNativeAds(deps: NativeAdsDeps = {}): AdsService {
   const marginOf = (entry: BannerEntry): number =>
     // The ad network lays the banner out from the web view's bottom edge;
     // the place already lies above any system bar the page draws under.
-    Math.max(0, Math.round(window.innerHeight - entry.place!.getBoundingClientRect().bottom));
+    Math.max(0, Math.round(window.innerHeight - layoutBottom(entry.place!)));
   const removeBannerView = async (a: AdMobApi): Promise<void> => {
     const gone = new Promise<void>((resolve) => (onBannerGone = resolve));
     bannerView = undefined;
@@ -264,9 +279,11 @@ export function createNativeAds(deps: NativeAdsDeps = {}): AdsService {
       npa: wanted.nonPersonalizedAds,
     };
     if (view && view.adId === wanted.adUnitId && view.npa === wanted.nonPersonalizedAds && view.margin === margin) {
-      // A new screen's banner in the same view: a fresh ad for it, then shown.
+      // A new screen's banner in the same view: a fresh ad for it, then
+      // shown. The plugin never answers a showBanner that finds its view, so
+      // it is not waited for; the calls reach the plugin in this order.
       view.owner = wanted;
-      await a.showBanner(options);
+      void a.showBanner(options).catch(() => undefined);
       if (!view.visible) {
         view.visible = true;
         await a.resumeBanner();

@@ -105,19 +105,22 @@ export function createAdMobModel() {
       );
     },
 
-    async showBanner(options: { adId: string; margin?: number; npa?: boolean }): Promise<void> {
+    showBanner(options: { adId: string; margin?: number; npa?: boolean }): Promise<void> {
       calls.push(`showBanner ${options.adId} ${options.margin ?? 0}`);
       if (mAdView !== null) {
         // updateExistingAdView: a new ad into the view the call found; unit,
-        // margin and visibility stay as they are.
+        // margin and visibility stay as they are. The call is never answered.
         const adView = mAdView;
         runOnUiThread(() => {
           if (adView !== mAdView) return;
           adView.loads += 1;
           completeLoad(adView);
         });
-        return;
+        return new Promise(() => {});
       }
+      return this.createBanner(options);
+    },
+    async createBanner(options: { adId: string; margin?: number; npa?: boolean }): Promise<void> {
       const adView: ModelBannerView = { adId: options.adId, margin: options.margin ?? 0, npa: options.npa ?? false, loads: 0, paused: false };
       mAdView = adView;
       const layout: ModelBannerLayout = { visible: true, attached: false };
