@@ -37,7 +37,7 @@ test('every article shows its banner: dashboard -> article -> back -> article, a
   loads = await expectBannerUnder(page, loads);
   await back(page);
   await expect(page.locator('.nav-page')).toHaveCount(2);
-  loads = await expectBannerUnder(page, loads);
+  await expectBannerUnder(page, loads);
 
   // About covers the article and has no banner; back shows the article's again.
   await topPage(page).getByRole('button', { name: 'About' }).click();
