@@ -76,11 +76,14 @@ declare global {
 export const test = base.extend<{
   apiLevel: number;
   consent: ConsentSettings | null;
+  /** What the Preferences plugin holds at start, by key. */
+  preferences: Readonly<Record<string, string>>;
   stats: StatsServer;
   android: void;
 }>({
   apiLevel: [33, { option: true }],
   consent: [null, { option: true }],
+  preferences: [{}, { option: true }],
   // The Android build has no preview network.
   previewAds: null,
   stats: async ({ page }, use) => {
@@ -108,8 +111,8 @@ export const test = base.extend<{
     });
   },
   android: [
-    async ({ page, apiLevel, consent, stats: _ }, use) => {
-      const settings = { apiLevel, consent };
+    async ({ page, apiLevel, consent, preferences, stats: _ }, use) => {
+      const settings = { apiLevel, consent, preferences };
       await page.addInitScript({
         content: [
           // JSExport.getGlobalJS and the server address (Bridge.getJSInjector).
