@@ -54,6 +54,8 @@ export interface AndroidState {
   readonly consentFormShownBeforeAds?: boolean;
   readonly privacyFormShown: number;
   readonly impressionsShown: number;
+  readonly insets: { top: number; bottom: number };
+  readonly decorInsetsListener: string;
 }
 
 declare global {
@@ -66,6 +68,7 @@ declare global {
       foreground(): void;
       dismissInterstitial(): boolean;
       paidEvent(): void;
+      setInsets(insets: { top?: number; bottom?: number }): void;
       readonly interstitialOnScreen: string | null;
       nativeViewAt(x: number, y: number): string | null;
       readonly banner: { adId: string; margin: number; loads: number } | null;
@@ -141,6 +144,7 @@ export const native = (page: Page) => ({
   foreground: () => page.evaluate(() => window.__android.foreground()),
   dismissInterstitial: () => page.evaluate(() => window.__android.dismissInterstitial()),
   paidEvent: () => page.evaluate(() => window.__android.paidEvent()),
+  setInsets: (insets: { top?: number; bottom?: number }) => page.evaluate((i) => window.__android.setInsets(i), insets),
   interstitialOnScreen: () => page.evaluate(() => window.__android.interstitialOnScreen),
   viewAt: (x: number, y: number) => page.evaluate(([px, py]) => window.__android.nativeViewAt(px!, py!), [x, y]),
   banner: () => page.evaluate(() => window.__android.banner),

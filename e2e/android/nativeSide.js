@@ -117,7 +117,39 @@ function installAndroidNativeSide(settings) {
     consentFormShown: 0,
     privacyFormShown: 0,
     impressionsShown: 0,
+    /** System-bar insets in CSS pixels, and which listener the decor view holds. */
+    insets: Object.assign({ top: 24, bottom: 48 }, settings.insets || {}),
+    decorInsetsListener: 'SystemBars',
   };
+
+  // ---- Window insets. A view keeps one OnApplyWindowInsetsListener. Capacitor's
+  // SystemBars (plugin/SystemBars.java, initWindowInsetsListener) sets it on the
+  // decor view at load and writes the --safe-area-inset-* variables on each
+  // dispatch (insetsHandling "css"); BannerExecutor.showBanner sets its own there
+  // on Android 15+ when it makes a banner view, which only adds the bottom inset
+  // to the banner's margin. MainActivity.keepSystemBarsInsets puts SystemBars'
+  // back (SystemBars.load()) when the banner's layout joins the web view's
+  // parent, resets the banner's bottom margin to its top one and asks for insets.
+  let bannerInsetMargin = 0;
+  const dispatchInsets = () => {
+    if (state.decorInsetsListener === 'SystemBars') {
+      const root = document.documentElement.style;
+      root.setProperty('--safe-area-inset-top', state.insets.top + 'px');
+      root.setProperty('--safe-area-inset-right', '0px');
+      root.setProperty('--safe-area-inset-bottom', state.insets.bottom + 'px');
+      root.setProperty('--safe-area-inset-left', '0px');
+    } else {
+      bannerInsetMargin = state.insets.bottom;
+      drawBanner();
+    }
+  };
+  const onBannerLayoutAdded = () => {
+    if (state.apiLevel < 35) return;
+    state.decorInsetsListener = 'SystemBars';
+    bannerInsetMargin = 0;
+    runOnUiThread(dispatchInsets);
+  };
+  runOnUiThread(() => (document.documentElement ? dispatchInsets() : document.addEventListener('DOMContentLoaded', dispatchInsets, { once: true })));
 
   // ---- @capacitor-community/admob 8.1.0 (AdMob.java, banner/BannerExecutor.java,
   // interstitial/AdInterstitialExecutor.java, InterstitialAdCallbackAndListeners.kt,
@@ -142,7 +174,7 @@ function installAndroidNativeSide(settings) {
     bannerEl.style.display = shown ? 'block' : 'none';
     if (shown) {
       bannerEl.style.left = (win.innerWidth - 320) / 2 + 'px';
-      bannerEl.style.bottom = mAdView.margin + 'px';
+      bannerEl.style.bottom = mAdView.margin + bannerInsetMargin + 'px';
       bannerEl.dataset.adId = mAdView.adId;
       bannerEl.dataset.loads = String(mAdView.loads);
     }
@@ -203,9 +235,11 @@ function installAndroidNativeSide(settings) {
       mAdView = adView;
       const layout = { attached: false, visible: true };
       mAdViewLayout = layout;
+      if (state.apiLevel >= 35) state.decorInsetsListener = 'BannerExecutor';
       runOnUiThread(() => {
         if (adView !== mAdView) return;
         layout.attached = true;
+        onBannerLayoutAdded();
         bannerLoad(adView);
       });
       call.resolve();
@@ -547,6 +581,11 @@ function installAndroidNativeSide(settings) {
     get interstitialOnScreen() {
       return interstitialOnScreen ? interstitialOnScreen.adId : null;
     },
+    /** The system bars change (the status bar hidden, a taller navigation bar): insets are dispatched. */
+    setInsets(insets) {
+      Object.assign(state.insets, insets);
+      runOnUiThread(dispatchInsets);
+    },
     /** The native view a finger at (x, y) would touch, or null for the page. */
     nativeViewAt(x, y) {
       const el = document.elementFromPoint(x, y);
@@ -554,7 +593,7 @@ function installAndroidNativeSide(settings) {
     },
     get banner() {
       return mAdView && mAdViewLayout && mAdViewLayout.attached && mAdViewLayout.visible && mAdView.loaded
-        ? { adId: mAdView.adId, margin: mAdView.margin, loads: mAdView.loads }
+        ? { adId: mAdView.adId, margin: mAdView.margin + bannerInsetMargin, loads: mAdView.loads }
         : null;
     },
   };

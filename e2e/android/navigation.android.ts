@@ -48,6 +48,22 @@ test('every article shows its banner: dashboard -> article -> back -> article, a
   expect(await android.viewAt(200, page.viewportSize()!.height - 40)).toBe('banner');
 });
 
+test.describe('on Android 15', () => {
+  test.use({ apiLevel: 35 });
+  test("the safe-area variables keep following the system bars after the first banner, and the banner keeps its place", async ({ page }) => {
+    await openApp(page);
+    const android = native(page);
+    const insetVar = () => page.evaluate(() => document.documentElement.style.getPropertyValue('--safe-area-inset-bottom'));
+    await expect.poll(insetVar).toBe('48px');
+    await openArticle(page, ARTICLES[0][1]);
+    await expectBannerUnder(page, 0);
+    await android.setInsets({ top: 30, bottom: 20 });
+    await expect.poll(insetVar).toBe('20px');
+    expect((await android.state()).decorInsetsListener).toBe('SystemBars');
+    await expectBannerUnder(page, 0);
+  });
+});
+
 test('the system back button closes the drawer, then the search bar, then leaves the pages and the app', async ({ page }) => {
   await openApp(page);
   const android = native(page);
