@@ -73,6 +73,20 @@ export function createAdMobModel() {
     privacyOptionsRequirementStatus: consent.privacyOptionsRequirementStatus,
   });
 
+  async function createBanner(options: { adId: string; margin?: number; npa?: boolean }): Promise<void> {
+    const adView: ModelBannerView = { adId: options.adId, margin: options.margin ?? 0, npa: options.npa ?? false, loads: 0, paused: false };
+    mAdView = adView;
+    const layout: ModelBannerLayout = { visible: true, attached: false };
+    mAdViewLayout = layout;
+    // createNewAdView
+    runOnUiThread(() => {
+      if (adView !== mAdView) return;
+      adView.loads += 1;
+      layout.attached = true;
+      completeLoad(adView);
+    });
+  }
+
   const plugin = {
     async initialize(): Promise<void> {
       calls.push('initialize');
@@ -118,20 +132,7 @@ export function createAdMobModel() {
         });
         return new Promise(() => {});
       }
-      return this.createBanner(options);
-    },
-    async createBanner(options: { adId: string; margin?: number; npa?: boolean }): Promise<void> {
-      const adView: ModelBannerView = { adId: options.adId, margin: options.margin ?? 0, npa: options.npa ?? false, loads: 0, paused: false };
-      mAdView = adView;
-      const layout: ModelBannerLayout = { visible: true, attached: false };
-      mAdViewLayout = layout;
-      // createNewAdView
-      runOnUiThread(() => {
-        if (adView !== mAdView) return;
-        adView.loads += 1;
-        layout.attached = true;
-        completeLoad(adView);
-      });
+      return createBanner(options);
     },
     hideBanner(): Promise<void> {
       calls.push('hideBanner');
