@@ -28,34 +28,37 @@ async function untilNativeAdsShown(page: Page): Promise<void> {
   await expect.poll(async () => (await nativeAdViews(page)).length).toBeGreaterThan(0);
 }
 
-test('one signed impression event per shown interstitial, with or without a paid event; the tapped article opens after it', async ({ page, stats }) => {
-  await openApp(page);
-  const android = native(page);
-  // The first interstitial comes after 2 to 5 navigations, drawn at start.
-  let article = 0;
-  while ((await android.interstitialOnScreen()) === null) {
-    expect(article, 'an interstitial within six article openings').toBeLessThan(6);
-    await page.getByRole('button', { name: ARTICLES[article]![1], exact: true }).click();
-    await page.clock.runFor(500);
-    if ((await android.interstitialOnScreen()) !== null) break;
+test.describe('interstitials', () => {
+  test.use({ interstitialShows: true });
+  test('one signed impression event per shown interstitial, with or without a paid event; the tapped article opens after it', async ({ page, stats }) => {
+    await openApp(page);
+    const android = native(page);
+    // The first interstitial comes after 2 to 5 navigations, drawn at start.
+    let article = 0;
+    while ((await android.interstitialOnScreen()) === null) {
+      expect(article, 'an interstitial within six article openings').toBeLessThan(6);
+      await page.getByRole('button', { name: ARTICLES[article]![1], exact: true }).click();
+      await page.clock.runFor(500);
+      if ((await android.interstitialOnScreen()) !== null) break;
+      await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[article]![0]);
+      await backToDashboard(page);
+      article += 1;
+    }
+    // The ad lies over the whole app; a finger anywhere touches it.
+    expect(await android.viewAt(200, 400)).toBe('interstitial');
+    await android.paidEvent();
+    await expect.poll(() => stats.events().length).toBe(1);
+    const event = stats.events()[0]!;
+    expect([...event.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    expect(event.searchParams.get('n')).toBe('admob');
+    expect(event.searchParams.get('e')).toBe('i');
+    expect(event.searchParams.get('_s')).toMatch(/^[a-z0-9_-]{27}$/);
+    await android.dismissInterstitial();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[article]![0]);
-    await backToDashboard(page);
-    article += 1;
-  }
-  // The ad lies over the whole app; a finger anywhere touches it.
-  expect(await android.viewAt(200, 400)).toBe('interstitial');
-  await android.paidEvent();
-  await expect.poll(() => stats.events().length).toBe(1);
-  const event = stats.events()[0]!;
-  expect([...event.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
-  expect(event.searchParams.get('n')).toBe('admob');
-  expect(event.searchParams.get('e')).toBe('i');
-  expect(event.searchParams.get('_s')).toMatch(/^[a-z0-9_-]{27}$/);
-  await android.dismissInterstitial();
-  await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[article]![0]);
-  await page.clock.runFor(2000);
-  expect(stats.events()).toHaveLength(1);
-  expect((await android.state()).impressionsShown).toBe(1);
+    await page.clock.runFor(2000);
+    expect(stats.events()).toHaveLength(1);
+    expect((await android.state()).impressionsShown).toBe(1);
+  });
 });
 
 test('no native ad lies over the open drawer or the app bar, and each is touched only inside the scroller', async ({ page }) => {

@@ -79,6 +79,11 @@ declare global {
 export const test = base.extend<{
   apiLevel: number;
   consent: ConsentSettings | null;
+  /**
+   * Whether a shown interstitial comes on screen. Tests that are not about ads
+   * never get one in their way: its show fails, which lets the navigation through.
+   */
+  interstitialShows: boolean;
   /** What the Preferences plugin holds at start, by key. */
   preferences: Readonly<Record<string, string>>;
   stats: StatsServer;
@@ -87,6 +92,7 @@ export const test = base.extend<{
   apiLevel: [33, { option: true }],
   consent: [null, { option: true }],
   preferences: [{}, { option: true }],
+  interstitialShows: [false, { option: true }],
   // The Android build has no preview network.
   previewAds: null,
   stats: async ({ page }, use) => {
@@ -114,8 +120,8 @@ export const test = base.extend<{
     });
   },
   android: [
-    async ({ page, apiLevel, consent, preferences, stats: _ }, use) => {
-      const settings = { apiLevel, consent, preferences };
+    async ({ page, apiLevel, consent, preferences, interstitialShows, stats: _ }, use) => {
+      const settings = { apiLevel, consent, preferences, interstitialShows };
       await page.addInitScript({
         content: [
           // JSExport.getGlobalJS and the server address (Bridge.getJSInjector).
@@ -128,7 +134,11 @@ export const test = base.extend<{
           `installAndroidNativeSide(${JSON.stringify(settings)});`,
         ].join('\n;\n'),
       });
+      // Nothing the app does on Android may end in an error no one caught.
+      const uncaught: string[] = [];
+      page.on('pageerror', (error) => uncaught.push(String(error)));
       await use();
+      expect(uncaught, 'uncaught errors in the page').toEqual([]);
     },
     { auto: true },
   ],

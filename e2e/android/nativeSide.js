@@ -307,6 +307,12 @@ function installAndroidNativeSide(settings) {
       }
       runOnUiThread(() => {
         interstitialOnScreen = { adId: adId };
+        if (!settings.interstitialShows) {
+          // The SDK could not show it: FullscreenPluginCallback.onAdFailedToShowFullScreenContent.
+          call.resolve();
+          endInterstitial('interstitialAdFailedToShow', { code: 1, message: 'The ad failed to show.' });
+          return;
+        }
         interstitialEl.style.display = 'block';
         interstitialEl.dataset.adId = adId;
         state.impressionsShown += 1;
