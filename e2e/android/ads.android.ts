@@ -61,7 +61,7 @@ test.describe('interstitials', () => {
   });
 });
 
-test('no native ad lies over the open drawer or the app bar, and each is touched only inside the scroller', async ({ page }) => {
+test('no native ad lies over the open drawer, the app bar or an article\'s banner strip, and each is touched only inside the scroller', async ({ page }) => {
   await openApp(page);
   await untilNativeAdsShown(page);
   const appBar = (await topPage(page).getByRole('banner').first().boundingBox())!;
@@ -87,6 +87,19 @@ test('no native ad lies over the open drawer or the app bar, and each is touched
   await expect
     .poll(async () => (await nativeAdViews(page)).every((ad) => ad.y >= scrollerBox.y && ad.y + ad.height <= scrollerBox.y + scrollerBox.height))
     .toBe(true);
+
+  // An article over the dashboard: its app bar and banner strip take the touches, the banner its own place.
+  await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
+  await expect(topPage(page)).toHaveClass(/nav-page--idle/);
+  await expect.poll(async () => (await nativeAdViews(page)).length).toBe(0);
+  const articleBar = (await topPage(page).getByRole('banner').first().boundingBox())!;
+  const strip = (await topPage(page).getByTestId('banner-slot').boundingBox())!;
+  const place = (await topPage(page).getByTestId('banner-place').boundingBox())!;
+  expect((await touchedAt(page, pointsIn(articleBar))).filter(Boolean)).toEqual([]);
+  const inPlace = ([x, y]: [number, number]) => x > place.x && x < place.x + place.width && y > place.y && y < place.y + place.height;
+  const stripPoints = pointsIn(strip);
+  expect(await touchedAt(page, stripPoints)).toEqual(stripPoints.map((p) => (inPlace(p) ? 'banner' : null)));
 });
 
 test.describe('the rate dialog', () => {
