@@ -31,6 +31,7 @@ function builtFile(source: RegExp): string {
 
 const CRASH_SDK = () => builtFile(/^src\/platform\/crashReporter\/sdk\.ts$/);
 const ARTICLE_SCREEN = () => builtFile(/^src\/screens\/customPage\/CustomPageScreen\.tsx$/);
+const PREVIEW_ADS = () => builtFile(/^src\/platform\/ads\/preview\/network\.ts$/);
 
 /** Lines the page writes to its console, and the errors nothing caught. */
 function watchConsole(page: Page): { readonly lines: string[]; readonly uncaught: string[] } {
@@ -214,6 +215,31 @@ test('a screen that cannot be drawn shows an error view; back returns to the das
   await page.clock.runFor(1000);
   await expect(page.getByTestId('tile').first()).toBeVisible();
   expect(crashes).toHaveLength(1);
+});
+
+test('when the ads code cannot be loaded, every article opens with an empty banner place, and nothing is reported', async ({
+  page,
+  context,
+  remote: _,
+}) => {
+  const crashes = await crashReports(context);
+  const console = watchConsole(page);
+  await page.route(PREVIEW_ADS(), (route) => route.abort('connectionreset'));
+  await page.clock.install();
+  await page.goto('/');
+  // The ad cards go, as failed ads do; the twelve buttons stay.
+  await runOutSplash(page, 'any');
+  await expect(page.getByTestId('tile')).toHaveCount(12);
+  for (const [, title] of ARTICLES.slice(0, 3)) {
+    await openArticle(page, title);
+    await expect(topPage(page).getByTestId('banner-place')).toBeEmpty();
+    await backToDashboard(page);
+  }
+  // Give a report, if there were one, the time to arrive.
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('tile').first()).toBeVisible();
+  expect(console.uncaught).toEqual([]);
+  expect(crashes).toEqual([]);
 });
 
 test('an article whose document never arrives leaves its page usable, and the next articles load as usual', async ({

@@ -78,7 +78,8 @@ async function boot(m: Loaded, platform: Platform, settings = m.DEFAULT_SETTINGS
   });
 }
 
-describe('start-up wiring', () => {
+// Each test loads the whole app afresh (vi.resetModules), which on a busy machine takes seconds.
+describe('start-up wiring', { timeout: 20_000 }, () => {
   it('creates the statistics client before asking the device anything, and pings at once', async () => {
     const m = await load();
     const { platform, http } = fakePlatform(m, { apiLevel: () => new Promise(() => {}) });

@@ -27,7 +27,17 @@ export function capacitor(args) {
   }
 }
 
-/** The web build for the Android app, in dist/ where the Capacitor tool takes it from. */
+/**
+ * Where the web build for the Android app goes: the Capacitor tool copies it
+ * into the Android project from here (capacitor.config.ts names it). It is not
+ * dist/, so the browser build there, which `npm run preview` serves, is never
+ * replaced by one that only works inside the app.
+ */
+export const ANDROID_WEB_DIR = 'android/web-build';
+
+/** The web build for the Android app, in ANDROID_WEB_DIR. */
 export function buildForAndroid() {
-  run('npm', ['run', 'build'], { ...process.env, PLATFORM: 'android' });
+  const env = { ...process.env, PLATFORM: 'android' };
+  run('npx', ['tsc', '-b'], env);
+  run('npx', ['vite', 'build', '--outDir', ANDROID_WEB_DIR, '--emptyOutDir'], env);
 }

@@ -19,7 +19,7 @@ const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 export const LOCAL_PLUGINS = [
   { name: 'NavigationBar', methods: ['hide', 'show'] },
   { name: 'Flurry', methods: ['userId'] },
-  { name: 'NativeAds', methods: ['load', 'setRect', 'dispose'] },
+  { name: 'NativeAds', methods: ['load', 'setRects', 'dispose'] },
   { name: 'RawHttp', methods: ['get'] },
 ];
 

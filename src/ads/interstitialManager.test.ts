@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../model/types';
 import type { AdsService, FullScreenCallbacks, InterstitialLoad } from '../platform';
+import { subscribeScreenCovered } from '../shell/navigation/coverage';
 import { ConsentHolder } from './consent';
 import { InterstitialManager } from './interstitialManager';
 
@@ -117,12 +118,18 @@ describe('InterstitialManager.shouldIntercept', () => {
     t.network.fill();
     t.navigate(dashboard);
     t.navigate(article);
+    const covering = vi.fn();
+    const stopWatching = subscribeScreenCovered(covering);
     expect(t.navigate(article)).toBe(true);
     expect(t.navigations).toEqual(['/dashboard_x', '/custompage_a']);
+    expect(covering).toHaveBeenCalledTimes(1);
     t.network.lastShown.callbacks.onImpression?.();
     expect(t.stats.reportAdImpression).toHaveBeenCalledTimes(1);
     t.network.lastShown.callbacks.onDismissed?.();
     t.network.lastShown.callbacks.onDismissed?.();
+    // Covered while on screen, uncovered once it ends.
+    expect(covering).toHaveBeenCalledTimes(2);
+    stopWatching();
     expect(t.navigations).toEqual(['/dashboard_x', '/custompage_a', '/custompage_a']);
     expect(t.network.disposed).toEqual(['A']);
     expect(t.network.loadsOf('A')).toBe(2);

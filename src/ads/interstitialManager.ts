@@ -1,6 +1,7 @@
 import type { Activity, AdmobInterstitial } from '../model/types';
 import { getPlatform, type AdsService, type LoadedInterstitial } from '../platform';
 import type { NavigationListener } from '../shell/navigation/coordinator';
+import { coverScreen } from '../shell/navigation/coverage';
 import { StatsClient } from '../telemetry/statsClient';
 import { getConsentHolder, type ConsentHolder } from './consent';
 
@@ -56,6 +57,7 @@ export class InterstitialManager implements NavigationListener {
   /** Drawn from 2 to 5 once every unit has started; until then no navigation can pass the count gate. */
   countThreshold = Number.POSITIVE_INFINITY;
 
+  private uncoverStale: (() => void) | undefined;
   private readonly ads: () => AdsService;
   private readonly consent: ConsentHolder;
   private readonly stats: () => AdStats;
@@ -101,8 +103,11 @@ export class InterstitialManager implements NavigationListener {
     const candidates = target.interstitialAdTypes.includes(INTERSTITIAL_AD_TYPE) ? this.units : [];
     if (candidates.length === 0) return false;
     const now = this.now();
-    // A continuation left by an ad that never reported its end is dropped here.
+    // A continuation left by an ad that never reported its end is dropped
+    // here, and the screen it covered is given back.
     this.pendingProceed = undefined;
+    this.uncoverStale?.();
+    this.uncoverStale = undefined;
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.interstitialDelay) return false;
 
     let fallback: InterstitialUnit | undefined;
@@ -154,12 +159,16 @@ export class InterstitialManager implements NavigationListener {
     const ad = unit.loadedAd;
     if (!unit.isLoaded || !ad) return;
     unit.isLoaded = false;
+    // The ad lies over everything until it ends.
+    const uncover = coverScreen();
+    this.uncoverStale = uncover;
     // Dismissed and failed-to-show end the same way, once: the held
     // navigation happens now, and the unit loads its next ad.
     let finished = false;
     const finish = (): void => {
       if (finished) return;
       finished = true;
+      uncover();
       const manager = unit.manager ?? this;
       const proceed = manager.pendingProceed;
       manager.pendingProceed = undefined;

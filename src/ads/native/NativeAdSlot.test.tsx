@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppConfig } from '../../app/config';
 import { DEFAULT_SETTINGS } from '../../app/buildSettings';
 import type { DashboardActivity } from '../../model/types';
+import { coverScreen } from '../../shell/navigation/coverage';
 import { ConsentHolder } from '../consent';
 import { createFakeAds, OnPage } from '../testing/fakeAds';
 import { NativeAdManager } from './nativeAdManager';
@@ -70,6 +71,21 @@ describe('native ad card', () => {
     unmount();
     expect(ads.natives[0]!.removed).toBe(true);
     expect(ads.natives[0]!.disposed()).toBe(true);
+  });
+
+  it('hides its ad while a layer covers the screen (drawer, dialog, search, interstitial), each one until it closes', () => {
+    const { ads, card } = setUp();
+    render(card());
+    let drawer!: () => void;
+    let dialog!: () => void;
+    act(() => void (drawer = coverScreen()));
+    expect(ads.natives[0]!.visible).toBe(false);
+    act(() => void (dialog = coverScreen()));
+    act(() => drawer());
+    act(() => drawer());
+    expect(ads.natives[0]!.visible).toBe(false);
+    act(() => dialog());
+    expect(ads.natives[0]!.visible).toBe(true);
   });
 
   it('leaves an ad drawn inside its place alone under a covering page: the page covers it', () => {

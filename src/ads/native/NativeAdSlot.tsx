@@ -5,6 +5,7 @@ import { cssColour } from '../../model/theme';
 import type { Palette } from '../../model/types';
 import type { NativeAdController } from '../../platform';
 import { usePageContext } from '../../shell/navigation/context';
+import { useScreenCovered } from '../../shell/navigation/coverage';
 import { MaterialIcon } from '../../shell/icons';
 import type { NativeAdManager, NativeUnit } from './nativeAdManager';
 import { nativeAdStyleOptions } from './styleOptions';
@@ -41,13 +42,17 @@ export function NativeAdView(props: {
   const { manager, unit, palette } = props;
   const place = useRef<HTMLDivElement>(null);
   const { isTop } = usePageContext();
+  // An ad drawn apart from the page lies over everything the page draws, so
+  // it hides while its page is covered by another or by a layer of its own.
+  const covered = useScreenCovered();
+  const shown = isTop && !covered;
   const callbacks = useRef(props);
   useEffect(() => {
     callbacks.current = props;
   });
   const options = useMemo(() => nativeAdStyleOptions(palette), [palette]);
   const placement = useRef<ReturnType<ReturnType<NativeAdManager['ads']>['showNativeAd']>>(undefined);
-  const top = useRef(isTop);
+  const top = useRef(shown);
 
   useEffect(() => {
     const ads = manager.ads();
@@ -56,7 +61,7 @@ export function NativeAdView(props: {
       if (state === 'loadCompleted') callbacks.current.onLoaded();
       else if (state === 'loadError') callbacks.current.onError();
     });
-    const shown = ads.showNativeAd(controller, place.current!, {
+    const placed = ads.showNativeAd(controller, place.current!, {
       adUnitId: unit.adUnitId,
       numberAds: 1,
       layout: 'full',
@@ -66,16 +71,14 @@ export function NativeAdView(props: {
     // it; hiding it too would only restyle and repaint every ad card of the
     // dashboard on each article opened over it, and pull the ads out from
     // under a page that is still fading in.
-    if (shown.followsPlace) shown.setVisible(top.current);
-    placement.current = shown;
+    if (placed.followsPlace) placed.setVisible(top.current);
+    placement.current = placed;
 
-    // Scrolling is the hot path: only an ad drawn apart from the page listens to it.
-    let frame = 0;
-    const update = (): void => {
-      if (!frame) frame = requestAnimationFrame(() => ((frame = 0), shown.update()));
-    };
-    const resize = shown.followsPlace && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(update) : undefined;
-    if (shown.followsPlace) {
+    // Scrolling is the hot path: only an ad drawn apart from the page listens
+    // to it, and the ads service sends every moved ad once a frame.
+    const update = (): void => placed.update();
+    const resize = placed.followsPlace && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(update) : undefined;
+    if (placed.followsPlace) {
       document.addEventListener('scroll', update, { capture: true, passive: true });
       window.addEventListener('resize', update);
       resize?.observe(place.current!);
@@ -84,10 +87,9 @@ export function NativeAdView(props: {
       document.removeEventListener('scroll', update, { capture: true });
       window.removeEventListener('resize', update);
       resize?.disconnect();
-      if (frame) cancelAnimationFrame(frame);
       unsubscribe();
       placement.current = undefined;
-      shown.remove();
+      placed.remove();
       controller.dispose();
     };
     // The style map is fixed for the card's life; a new palette does not make a new ad.
@@ -95,9 +97,9 @@ export function NativeAdView(props: {
   }, [manager, unit]);
 
   useEffect(() => {
-    top.current = isTop;
-    if (placement.current?.followsPlace) placement.current.setVisible(isTop);
-  }, [isTop]);
+    top.current = shown;
+    if (placement.current?.followsPlace) placement.current.setVisible(shown);
+  }, [shown]);
 
   return <div ref={place} data-testid="native-ad-place" style={fill} />;
 }

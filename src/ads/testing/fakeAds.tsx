@@ -35,6 +35,8 @@ export function createFakeAds({ nativesFollowPlace = true } = {}) {
     supportsNativeAds: true,
     initialize: () => Promise.resolve(new Map()),
     gatherConsent: () => Promise.resolve(),
+    privacyOptionsRequired: () => Promise.resolve(false),
+    showPrivacyOptionsForm: () => Promise.resolve(),
     loadBanner(options) {
       const banner: FakeBanner = { options, visible: true, disposed: false };
       banners.push(banner);

@@ -28,17 +28,24 @@ export function createBrowserAds(load: () => Promise<PreviewNetwork> = loadPrevi
         ]),
       ),
     gatherConsent: () => Promise.resolve(),
+    // The preview network collects nothing, so it has no privacy options.
+    privacyOptionsRequired: () => Promise.resolve(false),
+    showPrivacyOptionsForm: () => Promise.resolve(),
     loadBanner(options) {
       let disposed = false;
       let place: HTMLElement | undefined;
       let visible = true;
       let drawn: BannerAd | undefined;
-      void preview().then((net) => {
-        if (disposed) return;
-        drawn = net.loadBanner(options);
-        if (place) drawn.place(place);
-        drawn.setVisible(visible);
-      });
+      preview().then(
+        (net) => {
+          if (disposed) return;
+          drawn = net.loadBanner(options);
+          if (place) drawn.place(place);
+          drawn.setVisible(visible);
+        },
+        // A banner whose network cannot load leaves its place empty, as a failed load does.
+        () => undefined,
+      );
       return {
         place(element) {
           place = element;

@@ -120,8 +120,20 @@ export interface AdsService {
   readonly supportsNativeAds: boolean;
   /** Initialises the mobile-ads component; resolves with its adapters by name. */
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>>;
-  /** Asks for consent where the network requires it for this user; resolves when it is settled. */
+  /**
+   * Asks for consent where the network requires it for this user; resolves
+   * when it is settled. Until then no ad is requested, and none at all when
+   * the network's consent service says ads may not be requested.
+   */
   gatherConsent(): Promise<void>;
+  /**
+   * Whether the network's consent service asks the app to offer its privacy
+   * options form (then the About screen carries an entry to it). False when
+   * consent was never gathered (no ads on this device).
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the network's privacy options form; resolves when the user has closed it. */
+  showPrivacyOptionsForm(): Promise<void>;
   /** Creates a banner and starts its load at once. */
   loadBanner(options: BannerOptions): BannerAd;
   loadInterstitial(load: InterstitialLoad): void;

@@ -1,10 +1,11 @@
 import { Box, Button, Link, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
 import { cssColour } from '../../model/theme';
 import type { AboutActivity } from '../../model/types';
 import { usePageNavigation } from '../../shell/navigation/context';
 import { ActivityScaffold } from '../../shell/scaffold/ActivityScaffold';
+import { getPlatform, type AdsService } from '../../platform';
 import { launchExternal } from '../launchExternal';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 
@@ -14,6 +15,44 @@ export function versionLine(builderVersion: string, versionName: string): string
 
 const Gap = ({ size }: { readonly size: number }) => <Box sx={{ height: size, flexShrink: 0 }} />;
 const Flex = ({ weight }: { readonly weight: number }) => <Box sx={{ flexGrow: weight, flexShrink: 0 }} />;
+
+/**
+ * The way back to the ad network's privacy options form, where its consent
+ * service says the user must have one (the EEA and the UK); nothing elsewhere.
+ */
+const platformAds = (): AdsService => getPlatform().ads;
+
+export function PrivacyOptionsEntry({ colour, ads = platformAds }: { readonly colour: string; readonly ads?: () => AdsService }): ReactNode {
+  const [required, setRequired] = useState(false);
+  useEffect(() => {
+    let live = true;
+    ads()
+      .privacyOptionsRequired()
+      .then(
+        (answer) => live && setRequired(answer),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [ads]);
+  if (!required) return null;
+  return (
+    <>
+      <Gap size={8} />
+      <Link
+        component="button"
+        variant="subtitle1"
+        underline="always"
+        // The form reports nothing the app acts on; a form that fails to open leaves the screen as it was.
+        onClick={() => void ads().showPrivacyOptionsForm().catch(() => undefined)}
+        sx={{ color: colour, textDecorationColor: colour }}
+      >
+        Privacy options
+      </Link>
+    </>
+  );
+}
 
 /** Names the app, its versions and the developer; links to the developer's page and the terms. */
 export function AboutScreen({ activity }: { readonly activity: AboutActivity }): ReactNode {
@@ -80,6 +119,7 @@ export function AboutScreen({ activity }: { readonly activity: AboutActivity }):
         >
           Terms &amp; Conditions
         </Link>
+        <PrivacyOptionsEntry colour={onSurface} />
         <Gap size={30} />
       </Box>
     </Box>

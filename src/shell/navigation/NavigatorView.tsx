@@ -4,6 +4,7 @@ import { PageProvider, type PageContextValue, type PageNavigator } from './conte
 import type { NavigatorModel, Page, ScreenBuilder } from './navigatorModel';
 import { LeaveFailedPage, PageBoundary, PageErrorView } from './PageBoundary';
 import { usePageFocus } from './pageFocus';
+import { coverScreen } from './coverage';
 import './navigator.css';
 
 type Motion = 'enter' | 'exit' | 'idle';
@@ -132,7 +133,15 @@ function PageHost(props: {
       pop: () => model.pop(),
       back: () => model.back(false),
       canPop: () => model.canPop(),
-      openLayer: (close) => model.openLayer(page, close),
+      openLayer: (close) => {
+        // A layer covers the screen until it closes, whichever way it closes.
+        const uncover = coverScreen();
+        const remove = model.openLayer(page, close);
+        return () => {
+          uncover();
+          remove();
+        };
+      },
     }),
     [model, page],
   );

@@ -1,6 +1,7 @@
 package com.corvana.guidetallowfin.riv06032021.nativeads;
 
 import android.app.Activity;
+import android.graphics.Rect;
 import android.os.Bundle;
 import android.view.View;
 import android.view.ViewGroup;
@@ -95,8 +96,11 @@ final class NativeAdSlot {
         listener.onState(id, NativeAdsPlugin.STATE_LOAD_COMPLETED, null);
     }
 
-    /** Position and size in pixels of the view's parent. */
-    void place(int left, int top, int width, int height, boolean visible) {
+    /**
+     * Position and size in pixels of the view's parent; `clip`, in the view's
+     * own pixels, is the part of it that is drawn and takes touches.
+     */
+    void place(int left, int top, int width, int height, boolean visible, Rect clip) {
         ViewGroup.LayoutParams params = frame.getLayoutParams();
         if (params != null && (params.width != width || params.height != height)) {
             params.width = width;
@@ -106,7 +110,9 @@ final class NativeAdSlot {
         // Scrolling moves the card every frame; a translation needs no new layout pass.
         frame.setTranslationX(left);
         frame.setTranslationY(top);
-        frame.setVisibility(visible ? View.VISIBLE : View.GONE);
+        boolean shown = visible && !clip.isEmpty();
+        frame.setClip(shown ? clip : null);
+        frame.setVisibility(shown ? View.VISIBLE : View.GONE);
     }
 
     void dispose() {

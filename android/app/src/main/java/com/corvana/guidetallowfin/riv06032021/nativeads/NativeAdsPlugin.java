@@ -1,8 +1,10 @@
 package com.corvana.guidetallowfin.riv06032021.nativeads;
 
+import android.graphics.Rect;
 import android.view.ViewGroup;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -11,13 +13,15 @@ import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.ArrayList;
 import java.util.HashMap;
+import java.util.List;
 import java.util.Map;
 import org.json.JSONException;
+import org.json.JSONObject;
 
 /**
  * Native ads of the ad network, drawn as native views over the web view at the
  * rectangles of the page's ad cards. The page names each ad by an id of its
- * own, moves it with setRect as it lays out and scrolls, and disposes of it
+ * own, moves it with setRects as it lays out and scrolls, and disposes of it
  * when the card goes; load states come back as "nativeAdState" events.
  */
 @CapacitorPlugin(name = "NativeAds")
@@ -77,46 +81,105 @@ public class NativeAdsPlugin extends Plugin {
             });
     }
 
+    /**
+     * Places every ad the page moved in this frame, in one call: the card's
+     * rectangle (the ad is laid out at its size) and the part of it that is on
+     * screen, to which drawing and touches are clipped. All in CSS pixels of
+     * the web view's viewport.
+     */
     @PluginMethod
-    public void setRect(PluginCall call) {
-        String id = call.getString("id");
-        Double x = call.getDouble("x");
-        Double y = call.getDouble("y");
-        Double width = call.getDouble("width");
-        Double height = call.getDouble("height");
-        Boolean visible = call.getBoolean("visible");
-        if (id == null || !finite(x) || !finite(y) || !finite(width) || !finite(height) || visible == null) {
-            call.reject("setRect needs id, x, y, width, height (numbers) and visible");
+    public void setRects(PluginCall call) {
+        JSArray list = call.getArray("rects");
+        if (list == null) {
+            call.reject("setRects needs rects");
             return;
         }
-        if (width < 0 || height < 0) {
-            call.reject("setRect needs a width and height of at least 0");
-            return;
+        List<Placement> placements = new ArrayList<>();
+        for (int i = 0; i < list.length(); i++) {
+            JSONObject rect = list.optJSONObject(i);
+            Placement placement = rect == null ? null : Placement.from(rect);
+            if (placement == null) {
+                call.reject("setRects needs each rect's id, x, y, width, height, visible and clip (numbers of at least 0 for sizes)");
+                return;
+            }
+            placements.add(placement);
         }
 
         getBridge()
             .executeOnMainThread(() -> {
-                NativeAdSlot slot = slots.get(id);
-                // The page may move a card in the same frame in which it
-                // disposes of it; that late move has nothing left to do.
-                if (slot != null) {
-                    float density = getContext().getResources().getDisplayMetrics().density;
-                    WebView webView = getBridge().getWebView();
-                    FrameLayout ads = adLayer();
-                    // The page's coordinates start at the web view's corner,
-                    // which system-bar insets may have moved inside the layer.
-                    int originX = webView.getLeft() - ads.getLeft();
-                    int originY = webView.getTop() - ads.getTop();
+                float density = getContext().getResources().getDisplayMetrics().density;
+                WebView webView = getBridge().getWebView();
+                FrameLayout ads = adLayer();
+                // The page's coordinates start at the web view's corner,
+                // which system-bar insets may have moved inside the layer.
+                int originX = webView.getLeft() - ads.getLeft();
+                int originY = webView.getTop() - ads.getTop();
+                for (Placement p : placements) {
+                    NativeAdSlot slot = slots.get(p.id);
+                    // The page may move a card in the same frame in which it
+                    // disposes of it; that late move has nothing left to do.
+                    if (slot == null) continue;
+                    int left = Math.round(originX + (float) (p.x * density));
+                    int top = Math.round(originY + (float) (p.y * density));
+                    int clipLeft = Math.round(originX + (float) (p.clipX * density)) - left;
+                    int clipTop = Math.round(originY + (float) (p.clipY * density)) - top;
                     slot.place(
-                        Math.round(originX + (float) (x * density)),
-                        Math.round(originY + (float) (y * density)),
-                        Math.round((float) (width * density)),
-                        Math.round((float) (height * density)),
-                        visible
+                        left,
+                        top,
+                        Math.round((float) (p.width * density)),
+                        Math.round((float) (p.height * density)),
+                        p.visible,
+                        new Rect(
+                            clipLeft,
+                            clipTop,
+                            clipLeft + Math.round((float) (p.clipWidth * density)),
+                            clipTop + Math.round((float) (p.clipHeight * density))
+                        )
                     );
                 }
                 call.resolve();
             });
+    }
+
+    /** One entry of setRects, read on the bridge thread. */
+    private static final class Placement {
+
+        final String id;
+        final double x;
+        final double y;
+        final double width;
+        final double height;
+        final boolean visible;
+        final double clipX;
+        final double clipY;
+        final double clipWidth;
+        final double clipHeight;
+
+        private Placement(JSONObject rect) throws JSONException {
+            id = rect.getString("id");
+            x = rect.getDouble("x");
+            y = rect.getDouble("y");
+            width = rect.getDouble("width");
+            height = rect.getDouble("height");
+            visible = rect.getBoolean("visible");
+            clipX = rect.getDouble("clipX");
+            clipY = rect.getDouble("clipY");
+            clipWidth = rect.getDouble("clipWidth");
+            clipHeight = rect.getDouble("clipHeight");
+        }
+
+        /** The entry, or null when a field is missing, not a finite number, or a size is negative. */
+        static Placement from(JSONObject rect) {
+            try {
+                Placement p = new Placement(rect);
+                double[] numbers = { p.x, p.y, p.width, p.height, p.clipX, p.clipY, p.clipWidth, p.clipHeight };
+                for (double n : numbers) if (Double.isNaN(n) || Double.isInfinite(n)) return null;
+                if (p.width < 0 || p.height < 0 || p.clipWidth < 0 || p.clipHeight < 0) return null;
+                return p;
+            } catch (JSONException e) {
+                return null;
+            }
+        }
     }
 
     @PluginMethod
@@ -189,7 +252,4 @@ public class NativeAdsPlugin extends Plugin {
         notifyListeners(STATE_EVENT, data);
     }
 
-    private static boolean finite(Double value) {
-        return value != null && !value.isNaN() && !value.isInfinite();
-    }
 }
