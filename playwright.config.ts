@@ -6,7 +6,7 @@ import { findChromium } from './scripts/chromium.mjs';
  * A port nobody listens on now, asked of the system. The config must know it
  * at once (it is read synchronously), so a short child process finds it.
  */
-function freePort(): number {
+export function freePort(): number {
   const script =
     "const s = require('node:net').createServer(); s.listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });";
   return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
