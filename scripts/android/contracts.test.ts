@@ -124,7 +124,9 @@ describe('plugin shapes', () => {
   });
 });
 
-describe('options and events of the local plugins', () => {
+// Reading the web side starts the TypeScript checker over the real sources,
+// which takes seconds on a busy machine.
+describe('options and events of the local plugins', { timeout: 60_000 }, () => {
   it('are read from both sides, helpers and constants included', () => {
     const root = withCore(project({ [`${JAVA}/ClockPlugin.java`]: javaPlugin(GOOD_METHODS), [WEB]: webSide() }));
     const contracts = javaPluginContracts(root);
