@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolveBuildSettings } from './src/app/buildSettings.ts';
 import { documentFonts, offlineApp } from './scripts/webAppPlugins.ts';
+import { appFolder, appFolderPath, loadAppFolder } from './scripts/appFolder.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { preloadChunkOf } from './scripts/preloadChunk.ts';
 import { plainMuiThemes } from './scripts/plainMuiThemes.ts';
@@ -28,6 +29,9 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   if (mode !== 'production' && env.CRASH_DSN === undefined) env.CRASH_DSN = '';
   const settings = resolveBuildSettings(env);
+  // The app this build carries: the folder apps/<APP>/, checked here, so a
+  // broken definition stops the build before anything is bundled.
+  const folder = loadAppFolder(appFolderPath(env.APP));
 
   return {
     base: './',
@@ -36,6 +40,7 @@ export default defineConfig(({ mode }) => {
     appType: 'mpa',
     plugins: [
       plainMuiThemes(),
+      appFolder(folder),
       react(),
       documentFonts(),
       offlineApp(),
