@@ -2,8 +2,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolveBuildSettings } from './src/app/buildSettings.ts';
-import { documentFonts, offlineApp } from './scripts/webAppPlugins.ts';
-import { appFolder, appFolderPath, loadAppFolder } from './scripts/appFolder.ts';
+import { documentFonts, manifestIdentity, offlineApp } from './scripts/webAppPlugins.ts';
+import { appFolder, appFolderPath, appLook, loadAppFolder } from './scripts/appFolder.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { preloadChunkOf } from './scripts/preloadChunk.ts';
 import { plainMuiThemes } from './scripts/plainMuiThemes.ts';
@@ -43,7 +43,7 @@ export default defineConfig(({ mode }) => {
       appFolder(folder),
       react(),
       documentFonts(),
-      offlineApp(),
+      offlineApp(manifestIdentity(folder)),
       // Crash reporting is set up before the app runs: its SDK must not wait
       // for the entry to ask for it. Without a DSN it is never loaded.
       ...(settings.CRASH_DSN === '' ? [] : [preloadChunkOf('src/platform/crashReporter/sdk.ts')]),
@@ -54,6 +54,9 @@ export default defineConfig(({ mode }) => {
       // A constant of its own, so the adapters of the other shell are dead
       // code the build drops.
       __PLATFORM__: JSON.stringify(settings.PLATFORM),
+      // The app's own colours for what the platform layer draws (the preview
+      // ad network), which cannot read the theme.
+      __APP_LOOK__: JSON.stringify(appLook(folder.definition)),
       // The crash SDK's own debug messages: the app never turns its debug
       // option on, so they could never be shown.
       __SENTRY_DEBUG__: 'false',

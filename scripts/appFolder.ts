@@ -17,6 +17,7 @@ import type { Plugin, PluginOption } from 'vite';
 import { z } from 'zod';
 import { TEXT_FONT_FAMILIES } from '../src/app/fonts.ts';
 import { appDefinitionSchema, identitySchema, type AppDefinitionData, type AppIdentity } from '../src/model/schema.ts';
+import { deriveTheme } from '../src/model/theme.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const APPS_DIR = join(ROOT, 'apps');
@@ -273,6 +274,46 @@ export function jsonSchemaFiles(): Record<string, object> {
   };
 }
 
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/**
+ * The colours by which the app shows itself outside its screens (the web app
+ * manifest, the launch screen, the preview ad network), from its theme, as
+ * CSS colours.
+ */
+export function appLook(definition: AppDefinitionData) {
+  const { palette, textStyle, cardShape } = definition.theme;
+  const theme = deriveTheme(palette, textStyle, cardShape);
+  return {
+    background: hex(theme.scaffoldBackgroundColour),
+    onBackground: hex(palette.onBackground),
+    themeColour: hex(theme.primaryColour),
+    accent: hex(theme.accentColour),
+    onAccent: hex(palette.onSecondary),
+    outline: hex(cardShape.borderColour),
+    font: `${textStyle.fontFamily}, sans-serif`,
+  };
+}
+
+/** The values index.html takes from the folder, by the placeholder that stands for each. */
+export function indexHtmlValues(folder: AppFolder): Record<string, string> {
+  const look = appLook(folder.definition);
+  const splash = folder.definition.splash;
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  const size = splash?.indicatorSize ?? 40;
+  return {
+    '%APP_NAME%': escape(folder.identity.appName),
+    '%APP_THEME_COLOUR%': look.themeColour,
+    '%APP_BACKGROUND%': look.background,
+    '%APP_SPLASH_PICTURE%': splash ? `./${splash.backgroundImage.path}` : 'data:,',
+    '%APP_SPLASH_LOGO%': splash ? `./${splash.logoImage.path}` : 'data:,',
+    '%APP_INDICATOR_COLOUR%': splash ? hex(splash.indicatorColour) : look.onBackground,
+    '%APP_INDICATOR_SIZE%': `${size}px`,
+    '%APP_INDICATOR_HALF%': `${size / 2}px`,
+    '%APP_INDICATOR_TOP%': splash ? (splash.anchorY / splash.imageHeight).toFixed(6) : '0.5',
+  };
+}
+
 /**
  * Builds the chosen folder into the app: `virtual:app-folder` holds its
  * checked definition and identity, and its downloaded_assets/ is served in
@@ -291,6 +332,16 @@ export function appFolder(folder: AppFolder): PluginOption {
         `export const definition = JSON.parse(${JSON.stringify(JSON.stringify(folder.definition))});`,
         `export const identity = ${JSON.stringify(folder.identity)};`,
       ].join('\n');
+    },
+    // The page's name, theme colour and launch screen are the folder's; this
+    // runs before the Content-Security-Policy hashes the page's inline style.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        let out = html;
+        for (const [placeholder, value] of Object.entries(indexHtmlValues(folder))) out = out.replaceAll(placeholder, value);
+        return out;
+      },
     },
     configureServer(server) {
       // A definition edited while the server runs is checked again; the app

@@ -286,6 +286,8 @@ export const identitySchema = z
     appName: z.string().min(1),
     versionName: z.string().min(1),
     versionCode: z.int().min(1).max(2100000000),
+    /** What the installed web app says it is; the name when absent. */
+    description: z.string().min(1).optional(),
   })
   .meta({ title: 'App identity (identity.json)' });
 
