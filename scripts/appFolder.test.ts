@@ -3,7 +3,12 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS } from '../src/app/buildSettings';
+import { createAppConfig } from '../src/app/config';
+import { findEntry, resolvedItems } from '../src/model/resolve';
 import { appDefinitionSchema, type AppDefinitionData } from '../src/model/schema';
+import type { DashboardActivity } from '../src/model/types';
+import { definitionProblems } from '../src/model/validate';
 import { inAppRoute } from '../src/screens/customPage/linkRules';
 import {
   APPS_DIR,
@@ -22,8 +27,9 @@ const APPS = readdirSync(APPS_DIR, { withFileTypes: true })
   .map((e) => e.name);
 
 describe('the app folders of the repository', () => {
-  it('hold the shipped app', () => {
+  it('are the shipped app and at least one other, which proves nothing of the first is hard-wired', () => {
     expect(APPS).toContain('guide-tallow-fin');
+    expect(APPS.length).toBeGreaterThanOrEqual(2);
   });
 
   it.each(APPS)('%s passes every check', (name) => {
@@ -284,5 +290,31 @@ describe('a broken folder', () => {
     // The pages still link to the old route, which now names no activity.
     expect(problems.join('\n')).toMatch(/in-app link: "\/custompage_\d{10}_[0-9a-f]{10}" is the route of no activity/);
     expect(assetFiles(dir).size).toBe(assetFiles(appFolderPath()).size);
+  });
+});
+
+describe('the second app folder as the app reads it', () => {
+  const folder = loadAppFolder(join(APPS_DIR, 'herb-garden'));
+  const config = createAppConfig(DEFAULT_SETTINGS, folder.definition, folder.identity);
+
+  it('carries its own identity, no ad units, no rate prompt, and a light theme in its own font', () => {
+    expect([config.appName, config.versionName, config.applicationId]).toEqual([folder.identity.appName, folder.identity.versionName, folder.identity.applicationId]);
+    expect([config.interstitialAdUnits, config.bannerAdUnits, config.nativeAdUnits]).toEqual([[], [], []]);
+    expect(config.ratePrompt).toMatchObject({ enabled: false, storeId: folder.identity.applicationId });
+    expect(config.theme.brightness).toBe('light');
+    // A light palette colours the bar with its primary colour, not its surface.
+    expect(config.theme.primaryColour).toBe(folder.definition.theme.palette.primary);
+    expect(config.theme.textTheme.body1.fontFamily).toBe('Lato');
+  });
+
+  it('ties every tile, drawer row and About record together as the shipped app does', () => {
+    expect(definitionProblems(config)).toEqual([]);
+    const home = findEntry(config.activities, config.homeRoute)!.activity;
+    expect(home.kind).toBe('dashboard');
+    const tiles = resolvedItems(home as DashboardActivity, config.activities);
+    expect(tiles.map((t) => t?.kind === 'button' && t.target.kind)).toEqual(['customPage', 'customPage', 'customPage']);
+    expect(config.drawer?.entries.filter((e) => e.kind === 'activity').map((e) => e.kind === 'activity' && e.activity.route)).toContain(config.homeRoute);
+    const about = findEntry(config.activities, '/about')!.activity;
+    expect(about).toMatchObject({ developerWebsite: DEFAULT_SETTINGS.DEVELOPER_WEBSITE, privacyPolicyUrl: DEFAULT_SETTINGS.PRIVACY_POLICY_URL });
   });
 });

@@ -110,7 +110,8 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
               flex: 1,
               minWidth: 0,
               mx: `${TITLE_SPACING}px`,
-              fontFamily: fontFamilyCss(titleStyle?.fontFamily ?? 'Roboto'),
+              // Without a title style of its own, the family of the theme's type scales.
+              fontFamily: fontFamilyCss(titleStyle?.fontFamily ?? theme.primaryTextTheme.h6.fontFamily),
               fontSize: titleStyle?.fontSize ?? 20,
               fontWeight: titleStyle?.fontWeight ?? 500,
               fontStyle: titleStyle?.italic ? 'italic' : 'normal',
