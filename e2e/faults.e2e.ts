@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { ARTICLES, backToDashboard, DASHBOARD_ROUTE, expect, openApp, openArticle, runOutSplash, test, topPage, webView } from './fixtures';
+import { APP_NAME, ARTICLES, backToDashboard, DASHBOARD_ROUTE, expect, openApp, openArticle, runOutSplash, test, topPage, webView } from './fixtures';
 
 // Faults a person meets on a real phone, against the production build: code
 // files that fail or hang, storage the browser refuses, a screen that cannot
@@ -184,7 +184,7 @@ test('a screen that cannot be drawn shows an error view; back returns to the das
   await runOutSplash(page);
 
   const scroller = page.getByTestId('dashboard-scroll');
-  const title = 'Cara penarikan dana';
+  const title = ARTICLES[7][1];
   await page.getByRole('button', { name: title, exact: true }).scrollIntoViewIfNeeded();
   const scrolled = await scroller.evaluate((e) => e.scrollTop);
   expect(scrolled).toBeGreaterThan(1000);
@@ -192,7 +192,7 @@ test('a screen that cannot be drawn shows an error view; back returns to the das
 
   const failed = topPage(page);
   await expect(failed.getByRole('alert')).toContainText('This screen could not be shown.');
-  await expect(failed.getByRole('heading', { level: 1 })).toHaveText('Guide Tallow Fin');
+  await expect(failed.getByRole('heading', { level: 1 })).toHaveText(APP_NAME);
   await expect.poll(() => crashes.length).toBe(1);
   expect(crashes[0]!.exception?.values?.[0]?.type).toBe('TypeError');
   expect(messageOf(crashes[0]!)).toMatch(/dynamically imported module/);
@@ -214,7 +214,7 @@ test('an article whose document never arrives leaves its page usable, and the ne
 }) => {
   const [hungRoute, hungTitle] = ARTICLES[2];
   // Held until the test ends: the document is asked for and never answered.
-  await page.route('**/custompage_1622082369_996810da99/index.html', () => undefined);
+  await page.route(`**${ARTICLES[2][0]}/index.html`, () => undefined);
   await openApp(page);
   const open = async (title: string) => {
     await page.getByRole('button', { name: title, exact: true }).click();
@@ -370,7 +370,7 @@ test.describe('the Content-Security-Policy', () => {
       await openArticle(page, title);
       await expect(topPage(page)).toHaveAttribute('data-route', route);
       await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(title);
-      if (title === 'Get started') {
+      if (title === ARTICLES[3][1]) {
         await webView(page).getByRole('link', { name: 'Buka panduan lengkap di web' }).click();
         await expect(webView(page).getByRole('heading', { name: 'Panduan lengkap' })).toBeVisible();
         await topPage(page).getByRole('button', { name: 'Back' }).click();

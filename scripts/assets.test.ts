@@ -219,7 +219,9 @@ describe('articles', () => {
   );
 
   const routes = new Set(definition.activities.map((e) => e.activity.route));
-  const DEAD_ROUTE = '/custompage_1622089999_00000000aa';
+  // The one dead link the folder allows (its checks.json).
+  const checks = JSON.parse(readFileSync(join(APP_DIR, 'checks.json'), 'utf8')) as { allowedDeadLinks: string[] };
+  const [DEAD_PAGE, DEAD_ROUTE] = checks.allowedDeadLinks[0]!.split(' -> ') as [string, string];
 
   it('use in-app links only to existing routes, apart from the one deliberate dead link', () => {
     expect(routes.has(DEAD_ROUTE)).toBe(false);
@@ -234,24 +236,26 @@ describe('articles', () => {
         if (!routes.has(route)) dead.push(`${rel(file)} -> ${route}`);
       }
     }
-    expect(dead).toEqual([`downloaded_assets/custompage_1622083016_b5a1afd147/index.html -> ${DEAD_ROUTE}`]);
+    expect(DEAD_PAGE).toBe(`downloaded_assets${ARTICLES[11]!.route}/index.html`);
+    expect(dead).toEqual([`${DEAD_PAGE} -> ${DEAD_ROUTE}`]);
   });
 
   // Links that tests elsewhere click by their text: each must be the only
   // link on its page whose text contains that text.
+  const page = (i: number) => ARTICLES[i]!.route.slice(1);
   const KEY_LINKS: readonly (readonly [file: string, text: string, href: string])[] = [
-    ['custompage_1622081632_2f3f22c0fb/index.html', 'Baca: Cara daftar Tallowfin', 'quillov3://custompage_1622082337_b72a18b867'],
-    ['custompage_1622081632_2f3f22c0fb/index.html', 'Situs resmi Tallowfin', 'https://tallowfin.example.com/'],
-    ['custompage_1622081632_2f3f22c0fb/index.html', 'Glosarium istilah', 'glosarium.html'],
-    ['custompage_1622081632_2f3f22c0fb/glosarium.html', 'Kembali ke ringkasan', 'index.html'],
-    ['custompage_1622082581_427f5ff8e6/index.html', 'Buka panduan lengkap di web', 'https://tallowfin.example.com/panduan'],
-    ['custompage_1622082581_427f5ff8e6/index.html', 'Lanjut: Cara dapat uang', 'quilloV3://custompage_1622082386_04c37a1f18'],
-    ['custompage_1622082369_996810da99/index.html', 'Buka di Play Store', 'market://details?id=com.tallowfin.app'],
-    ['custompage_1622082478_c30194a9ef/index.html', 'Telepon layanan pelanggan', 'tel:+622150001234'],
-    ['custompage_1622082478_c30194a9ef/index.html', 'Kirim SMS ke layanan', 'sms:+622150001234'],
-    ['custompage_1622082478_c30194a9ef/index.html', 'Email tim bantuan', 'mailto:bantuan@tallowfin.example.com'],
-    ['custompage_1622083016_b5a1afd147/index.html', 'Halaman arsip (sudah dihapus)', 'quillov3://custompage_1622089999_00000000aa'],
-    ['custompage_1622083016_b5a1afd147/index.html', 'Kebijakan privasi Tallowfin', 'https://tallowfin.example.com/privasi'],
+    [`${page(0)}/index.html`, `Baca: ${ARTICLES[1]!.title}`, `quillov3://${page(1)}`],
+    [`${page(0)}/index.html`, 'Situs resmi Tallowfin', 'https://tallowfin.example.com/'],
+    [`${page(0)}/index.html`, 'Glosarium istilah', 'glosarium.html'],
+    [`${page(0)}/glosarium.html`, 'Kembali ke ringkasan', 'index.html'],
+    [`${page(3)}/index.html`, 'Buka panduan lengkap di web', 'https://tallowfin.example.com/panduan'],
+    [`${page(3)}/index.html`, 'Lanjut: Cara dapat uang', `quilloV3://${page(4)}`],
+    [`${page(2)}/index.html`, 'Buka di Play Store', 'market://details?id=com.tallowfin.app'],
+    [`${page(7)}/index.html`, 'Telepon layanan pelanggan', 'tel:+622150001234'],
+    [`${page(7)}/index.html`, 'Kirim SMS ke layanan', 'sms:+622150001234'],
+    [`${page(7)}/index.html`, 'Email tim bantuan', 'mailto:bantuan@tallowfin.example.com'],
+    [`${page(11)}/index.html`, 'Halaman arsip (sudah dihapus)', `quillov3://${DEAD_ROUTE.slice(1)}`],
+    [`${page(11)}/index.html`, 'Kebijakan privasi Tallowfin', 'https://tallowfin.example.com/privasi'],
   ];
 
   it.each(KEY_LINKS)('%s has the link "%s" to %s', (file, linkText, href) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DASHBOARD_ROUTE, buildShippedDefinition } from './definition';
+import { ARTICLES, DASHBOARD_ROUTE, buildShippedDefinition } from './definition';
 import { findEntry, resolvedItems } from './resolve';
 import type { ActivityEntry, DashboardActivity } from './types';
 import { assertValidDefinition, definitionProblems } from './validate';
@@ -43,7 +43,7 @@ describe('definition validation', () => {
     [
       'a duplicate route',
       () => ({ ...def, activities: [...def.activities, def.activities[0]!] }),
-      'duplicate route "/custompage_1622081632_2f3f22c0fb"',
+      `duplicate route "${ARTICLES[0]!.route}"`,
     ],
     ['a home route with no activity', () => ({ ...def, homeRoute: '/nowhere' }), 'homeRoute "/nowhere"'],
     [
@@ -60,7 +60,7 @@ describe('definition validation', () => {
         const broken = { ...dashboard, items: [{ ownerRoute: DASHBOARD_ROUTE, itemKey: 'nativeadcard_missing' }] };
         return { ...def, activities: replace(def.activities, 12, { ...def.activities[12]!, activity: broken }) };
       },
-      'tile (/dashboard_1622081203_9e6e582cee, nativeadcard_missing) names no tile',
+      `tile (${DASHBOARD_ROUTE}, nativeadcard_missing) names no tile`,
     ],
     [
       'a button keyed by a route that is not a dashboard',

@@ -91,7 +91,7 @@ describe('a page that fails to draw', () => {
     await settle();
 
     expect(topPage()).toHaveTextContent(PAGE_ERROR_TEXT);
-    expect(topPage().querySelector('h1')).toHaveTextContent('Guide Tallow Fin');
+    expect(topPage().querySelector('h1')).toHaveTextContent(config.appName);
     expect(captured).toHaveLength(1);
     const [{ error, stack }] = captured as [(typeof captured)[number]];
     expect((error as Error).message).toBe(message);
@@ -146,7 +146,7 @@ describe('a splash that fails', () => {
     // The failed splash stays drawn under the home screen until that has faded in.
     await vi.waitFor(() => expect(document.querySelectorAll('.nav-page')).toHaveLength(1));
     expect(topPage()).toHaveAttribute('data-route', config.homeRoute);
-    expect(topPage().querySelector('h1')).toHaveTextContent('Guide Tallowfin');
+    expect(topPage().querySelector('h1')).toHaveTextContent(config.activities.find((e) => e.activity.route === config.homeRoute)!.activity.title);
     expect(captured.map((c) => (c.error as Error).message)).toEqual([message]);
   });
 });
