@@ -259,7 +259,7 @@ describe('a broken folder', () => {
   writeFileSync(join(dir, 'app.json'), JSON.stringify(definition));
   writeFileSync(join(dir, 'identity.json'), JSON.stringify({ applicationId: 'guide', appName: 'X', versionName: '1', versionCode: 0 }));
 
-  it('names the file, the JSON path and the rule of each schema problem, all at once', () => {
+  it('names the file, the JSON path and the rule of each problem, schema and rules, all at once', () => {
     const result = checkAppFolder(dir);
     expect(result.ok).toBe(false);
     const problems = result.ok ? [] : result.problems;
@@ -272,11 +272,13 @@ describe('a broken folder', () => {
         expect.stringMatching(/^identity\.json: versionCode: schema: /),
       ]),
     );
-    expect(problems).toHaveLength(5);
+    // The folder's rules run on what the schema let through, in the same report.
+    expect(problems).toContainEqual(expect.stringMatching(/^app\.json: activities\[3\]\.activity\.route: route form: "\/custompage_12_x"/));
+    expect(problems.filter((p) => p.includes(': schema: '))).toHaveLength(5);
   });
 
   it('stops a build: loading it throws the whole report', () => {
-    expect(() => loadAppFolder(dir)).toThrow(/has 5 problems:\n {2}app\.json: /);
+    expect(() => loadAppFolder(dir)).toThrow(/has \d+ problems:\n {2}app\.json: /);
   });
 
   it('with a sound schema reports the folder rules', () => {

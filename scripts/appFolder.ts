@@ -101,7 +101,7 @@ export function definitionRules(
   const firstIndex = new Map<string, number>();
   def.activities.forEach(({ activity }, i) => {
     const form = ROUTE_FORMS[activity.kind];
-    if (!form.test.test(activity.route)) {
+    if (form && !form.test.test(activity.route)) {
       at(['activities', i, 'activity', 'route'], `route form: "${activity.route}" is not ${form.form}`);
     }
     const first = firstIndex.get(activity.route);
@@ -243,10 +243,20 @@ export function checkAppFolder(dir: string): FolderCheck {
   if (identity && !identity.success) problems.push(...schemaProblems('identity.json', identity.error));
   if (checks && !checks.success) problems.push(...schemaProblems('checks.json', checks.error));
 
-  if (definition?.success) {
+  if (definition) {
     const files = new Map([...assetFiles(dir)].map(([path, file]) => [path, () => readFileSync(file, 'utf8')]));
     const allowed = new Set(checks?.success ? checks.data.allowedDeadLinks : []);
-    problems.push(...definitionRules(definition.data, files, allowed));
+    if (definition.success) {
+      problems.push(...definitionRules(definition.data, files, allowed));
+    } else {
+      // The folder's rules too, so that every problem shows at once, as far
+      // as the records they read have the shape the schema asks for.
+      try {
+        problems.push(...definitionRules(rawDefinition as AppDefinitionData, files, allowed));
+      } catch {
+        // Too broken for the rules; the schema's messages say where.
+      }
+    }
   }
   if (problems.length > 0 || !definition?.success || !identity?.success) return { ok: false, problems };
   return { ok: true, folder: { dir, definition: definition.data, identity: identity.data } };
@@ -254,7 +264,8 @@ export function checkAppFolder(dir: string): FolderCheck {
 
 /** The problems as one message, one per line, under the folder's name. */
 export function problemReport(dir: string, problems: readonly string[]): string {
-  const name = relative(ROOT, dir) || dir;
+  const inside = relative(ROOT, dir);
+  const name = inside === '' || inside.startsWith('..') ? dir : inside;
   return `The app folder ${name} has ${problems.length} problem${problems.length === 1 ? '' : 's'}:\n${problems.map((p) => `  ${p}`).join('\n')}`;
 }
 
