@@ -33,11 +33,16 @@ const HOME = DEFINITION.homeRoute;
 const COLUMNS = DEFINITION.activities.find((e) => e.activity.route === HOME)!.activity.columns!;
 const rgb = (argb: string) => `rgb(${[4, 6, 8].map((i) => Number.parseInt(argb.slice(i, i + 2), 16)).join(', ')})`;
 
-/** Opens the app on the controlled clock and lets its splash run out onto the dashboard. */
-async function openApp(page: Page): Promise<void> {
+/** Opens the app on the controlled clock, up to its splash. */
+async function startApp(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
+}
+
+/** Lets the splash run out onto the dashboard, with all its tiles drawn. */
+async function runOutSplash(page: Page): Promise<void> {
+  // The splash lasts at most the folder's upper bound (shorter than the shipped app's least).
   await page.clock.runFor(DEFINITION.splash.maxDurationMs + 100);
   await expect(topPage(page)).toHaveAttribute('data-route', HOME);
   await expect(async () => {
@@ -47,27 +52,21 @@ async function openApp(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveClass(/nav-page--idle/);
 }
 
+async function openApp(page: Page): Promise<void> {
+  await startApp(page);
+  await runOutSplash(page);
+}
+
 test.describe('a second app folder', () => {
   test('starts on its own splash and name, then shows its dashboard in its palette, font and grid', async ({ page, remote }) => {
-    await page.clock.install();
-    await page.goto('/');
+    await startApp(page);
     await expect(page).toHaveTitle(IDENTITY.appName);
-    const splash = page.getByTestId('splash');
-    await expect(splash).toBeVisible();
     const pictures = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="splash"], [data-testid="splash"] *')].map((el) => getComputedStyle(el).backgroundImage).join(' '),
     );
     expect(pictures).toContain(DEFINITION.splash.backgroundImage.path);
     await expect(page.getByTestId('splash-logo')).toHaveAttribute('src', `./${DEFINITION.splash.logoImage.path}`);
-    // The splash lasts at most the folder's upper bound (shorter than the shipped app's least).
-    await page.clock.runFor(DEFINITION.splash.maxDurationMs + 100);
-    await expect(topPage(page)).toHaveAttribute('data-route', HOME);
-
-    await expect(async () => {
-      await page.clock.runFor(100);
-      await expect(page.getByTestId('tile')).toHaveCount(PAGES.length, { timeout: 100 });
-    }).toPass();
-    await expect(topPage(page)).toHaveClass(/nav-page--idle/);
+    await runOutSplash(page);
 
     const bar = topPage(page).locator('header').first();
     await expect(bar).toHaveCSS('background-color', rgb(DEFINITION.theme.palette.primary));
@@ -151,8 +150,7 @@ test.describe('a second app folder', () => {
     await page.clock.setSystemTime(first + 3 * 24 * 3_600_000);
     await page.reload();
     await expect(page.getByTestId('splash')).toBeVisible();
-    await page.clock.runFor(DEFINITION.splash.maxDurationMs + 100);
-    await expect(topPage(page)).toHaveAttribute('data-route', HOME);
+    await runOutSplash(page);
     await page.getByRole('button', { name: FIRST.title, exact: true }).click();
     await untilArticleShown(page, FIRST.title);
     await page.clock.runFor(3000);
