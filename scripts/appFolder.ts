@@ -286,6 +286,8 @@ export function jsonSchemaFiles(): Record<string, object> {
 }
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+const dim = (argb: number, factor: number) =>
+  [16, 8, 0].reduce((out, shift) => out | (Math.round(((argb >>> shift) & 0xff) * factor) << shift), 0);
 
 /**
  * The colours by which the app shows itself outside its screens (the web app
@@ -316,6 +318,8 @@ export function indexHtmlValues(folder: AppFolder): Record<string, string> {
     '%APP_NAME%': escape(folder.identity.appName),
     '%APP_THEME_COLOUR%': look.themeColour,
     '%APP_BACKGROUND%': look.background,
+    // Beside the launch screen's column on wide screens: the background at 37.5 %.
+    '%APP_LETTERBOX%': hex(dim(folder.definition.theme.palette.background, 0.375)),
     '%APP_SPLASH_PICTURE%': splash ? `./${splash.backgroundImage.path}` : 'data:,',
     '%APP_SPLASH_LOGO%': splash ? `./${splash.logoImage.path}` : 'data:,',
     '%APP_INDICATOR_COLOUR%': splash ? hex(splash.indicatorColour) : look.onBackground,
