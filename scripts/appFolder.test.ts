@@ -320,3 +320,19 @@ describe('the second app folder as the app reads it', () => {
     expect(about).toMatchObject({ developerWebsite: DEFAULT_SETTINGS.DEVELOPER_WEBSITE, privacyPolicyUrl: DEFAULT_SETTINGS.PRIVACY_POLICY_URL });
   });
 });
+
+describe('the app bundle', () => {
+  // The schema library checks folders at build time; the app takes the checked
+  // data and only the types, so zod never reaches a phone.
+  it('imports the schema for its types only', () => {
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? sources(join(dir, e.name)) : /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [join(dir, e.name)] : [],
+      );
+    const offenders = sources(join(APPS_DIR, '..', 'src')).filter((file) => {
+      const text = readFileSync(file, 'utf8');
+      return /^import (?!type )[^;]*from '(zod|[./]+(model\/)?schema)'/m.test(text) || /^import [^;]*from 'zod'/m.test(text.replace(/^import type [^;]*;/gm, ''));
+    });
+    expect(offenders.map((f) => f.slice(APPS_DIR.length - 4))).toEqual([join('src', 'model', 'schema.ts')]);
+  });
+});
