@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ARTICLES, DASHBOARD_ROUTE, buildShippedDefinition } from './definition';
+import { ARTICLES, CUSTOM_PAGE_THEME, DASHBOARD_ROUTE, buildShippedDefinition } from './definition';
 import { findEntry, resolvedItems } from './resolve';
 import type { ActivityEntry, DashboardActivity } from './types';
 import { assertValidDefinition, definitionProblems } from './validate';
@@ -76,5 +76,13 @@ describe('definition validation', () => {
     const broken = make();
     expect(definitionProblems(broken).join('\n')).toContain(message);
     expect(() => assertValidDefinition(broken)).toThrow(message);
+  });
+});
+
+describe('themes of the shipped definition', () => {
+  it('are one record for every activity styled alike, so screens make each theme once', () => {
+    const pages = def.activities.filter((e) => e.activity.kind === 'customPage').map((e) => e.activity.theme);
+    expect(new Set(pages).size).toBe(1);
+    expect(pages[0]).toEqual(CUSTOM_PAGE_THEME);
   });
 });

@@ -49,10 +49,18 @@ export function buildDefinition(data: AppDefinitionData, links: PublisherLinks):
     ...(appBarTitleStyle === undefined ? {} : { appBarTitleStyle }),
   };
 
+  // Activities that set the same theme share one record: screens cache what
+  // they make of a theme per record (the MUI theme), so twelve articles
+  // styled alike cost one.
+  const themes = new Map<string, AppTheme | undefined>();
+  const themeOf = (own: Parameters<typeof activityTheme>[1]) => {
+    const key = JSON.stringify(own ?? null);
+    if (!themes.has(key)) themes.set(key, activityTheme(theme, own));
+    return themes.get(key);
+  };
+
   const activities = data.activities.map(({ activity, items }) => {
-    // The derived theme takes the place of the folder's, so the record keeps
-    // the builder's field order.
-    const derived = activityTheme(theme, activity.theme);
+    const derived = themeOf(activity.theme);
     // The derived theme takes the place of the folder's, so the record keeps
     // the builder's field order; an About record gets the publisher's two
     // addresses where the builder's record has them.
