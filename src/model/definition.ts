@@ -30,20 +30,24 @@ export function buildShippedDefinition(links: PublisherLinks, from: AppDefinitio
   return buildDefinition(from, links);
 }
 
-// Themes and names of this app, for the code and tests that need them
-// without building the whole definition.
-const sample = buildDefinition(data, { developerWebsite: '', privacyPolicyUrl: '' });
-
+/** The palette of this app. */
 export const APP_PALETTE: Palette = data.theme.palette;
-export const APP_THEME: AppTheme = sample.theme;
 
 /** The home route; in every app of this builder it is a dashboard. */
 export const DASHBOARD_ROUTE = data.homeRoute;
 
-const home = sample.activities.find((e) => e.activity.route === DASHBOARD_ROUTE)?.activity;
-const firstPage = sample.activities.find((e) => e.activity.kind === 'customPage')?.activity;
-export const DASHBOARD_THEME: AppTheme = home?.theme ?? APP_THEME;
-export const CUSTOM_PAGE_THEME: AppTheme = firstPage?.theme ?? APP_THEME;
+// The themes of this app, for the code and tests that need them without a
+// whole definition; only the theme records outlive this.
+const themes = (() => {
+  const { theme, activities } = buildDefinition(data, { developerWebsite: '', privacyPolicyUrl: '' });
+  const home = activities.find((e) => e.activity.route === DASHBOARD_ROUTE)?.activity;
+  const firstPage = activities.find((e) => e.activity.kind === 'customPage')?.activity;
+  return { app: theme, dashboard: home?.theme ?? theme, customPage: firstPage?.theme ?? theme };
+})();
+
+export const APP_THEME: AppTheme = themes.app;
+export const DASHBOARD_THEME: AppTheme = themes.dashboard;
+export const CUSTOM_PAGE_THEME: AppTheme = themes.customPage;
 
 /** Routes and titles of the articles, in definition order. */
 export const ARTICLES: readonly { readonly route: string; readonly title: string }[] = data.activities
@@ -51,7 +55,8 @@ export const ARTICLES: readonly { readonly route: string; readonly title: string
   .map(({ activity: { route, title } }) => ({ route, title }));
 
 /** Native ad card ids of the home dashboard, in its display order. */
-export const AD_CARD_IDS: readonly string[] =
-  home?.kind === 'dashboard'
-    ? home.items.filter((ref) => ref.ownerRoute === DASHBOARD_ROUTE).map((ref) => ref.itemKey)
-    : [];
+export const AD_CARD_IDS: readonly string[] = data.activities.flatMap(({ activity }) =>
+  activity.kind === 'dashboard' && activity.route === DASHBOARD_ROUTE
+    ? activity.items.filter((ref) => ref.ownerRoute === DASHBOARD_ROUTE).map((ref) => ref.itemKey)
+    : [],
+);
