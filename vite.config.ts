@@ -2,7 +2,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolveBuildSettings } from './src/app/buildSettings.ts';
-import { documentFonts, offlineApp } from './scripts/webAppPlugins.ts';
+import { documentFonts, manifestIdentity, offlineApp } from './scripts/webAppPlugins.ts';
+import { appFolder, appFolderPath, appLook, loadAppFolder } from './scripts/appFolder.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { preloadChunkOf } from './scripts/preloadChunk.ts';
 import { plainMuiThemes } from './scripts/plainMuiThemes.ts';
@@ -28,6 +29,9 @@ export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   if (mode !== 'production' && env.CRASH_DSN === undefined) env.CRASH_DSN = '';
   const settings = resolveBuildSettings(env);
+  // The app this build carries: the folder apps/<APP>/, checked here, so a
+  // broken definition stops the build before anything is bundled.
+  const folder = loadAppFolder(appFolderPath(env.APP));
 
   return {
     base: './',
@@ -36,9 +40,10 @@ export default defineConfig(({ command, mode }) => {
     appType: 'mpa',
     plugins: [
       plainMuiThemes(),
+      appFolder(folder),
       react(),
       documentFonts(),
-      offlineApp(),
+      offlineApp(manifestIdentity(folder)),
       // Crash reporting is set up before the app runs: its SDK must not wait
       // for the entry to ask for it. Without a DSN it is never loaded.
       ...(settings.CRASH_DSN === '' ? [] : [preloadChunkOf('src/platform/crashReporter/sdk.ts')]),
@@ -57,6 +62,9 @@ export default defineConfig(({ command, mode }) => {
       __PLATFORM__: JSON.stringify(settings.PLATFORM),
       // Only a build writes the service worker; the development server has none.
       __SERVICE_WORKER__: JSON.stringify(command === 'build'),
+      // The app's own colours for what the platform layer draws (the preview
+      // ad network), which cannot read the theme.
+      __APP_LOOK__: JSON.stringify(appLook(folder.definition)),
       // The crash SDK's own debug messages: the app never turns its debug
       // option on, so they could never be shown.
       __SENTRY_DEBUG__: 'false',

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   ARTICLES,
   DASHBOARD_ROUTE,
+  DASHBOARD_TITLE,
   expect,
   focusedElement,
   openApp,
@@ -36,7 +37,7 @@ test.describe('focus', () => {
   test('moves into an opened article, onto its title, and back onto the tile that opened it', async ({ page, remote: _ }) => {
     await openApp(page);
     // The dashboard that replaced the splash is announced by its title.
-    await expect.poll(() => focusedElement(page)).toBe('h1 Guide Tallowfin');
+    await expect.poll(() => focusedElement(page)).toBe(`h1 ${DASHBOARD_TITLE}`);
 
     const tile = tiles(page).nth(4);
     const title = ARTICLES[4][1];

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ARTICLES, DASHBOARD_ROUTE, expect, openApp, openArticle, SPLASH_MAX_MS, test, topPage, webView } from './fixtures';
+import { ARTICLES, DASHBOARD_ROUTE, DASHBOARD_TITLE, DEAD_ROUTE, expect, openApp, openArticle, SPLASH_MAX_MS, test, topPage, webView } from './fixtures';
 
 const pages = (page: Page) => page.locator('.nav-page');
 const routes = (page: Page) => pages(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
@@ -47,7 +47,7 @@ test('the forward button is harmless: the stack stays, and the app goes on as be
   await page.goForward();
   await expect(page).toHaveURL(addressOf(DASHBOARD_ROUTE));
   await expect.poll(() => routes(page)).toEqual([DASHBOARD_ROUTE]);
-  await expect(topPage(page).getByRole('heading', { name: 'Guide Tallowfin', level: 1 })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: DASHBOARD_TITLE, level: 1 })).toBeVisible();
   // Later pages and back presses behave as ever.
   await openArticle(page, ARTICLES[2][1]);
   await expect(page).toHaveURL(addressOf(ARTICLES[2][0]));
@@ -82,7 +82,7 @@ test('a reload on the terms page restores About, the page it was opened from', a
 
 test('an address that names no page starts on the dashboard alone', async ({ page, remote: _ }) => {
   await page.clock.install();
-  await page.goto('./#/custompage_1622089999_00000000aa');
+  await page.goto(`./#${DEAD_ROUTE}`);
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.runFor(SPLASH_MAX_MS + 100);
   await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);

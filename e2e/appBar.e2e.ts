@@ -1,4 +1,4 @@
-import { ARTICLES, expect, openApp, openArticle, test, topPage } from './fixtures';
+import { ARTICLES, DASHBOARD_TITLE, expect, openApp, openArticle, test, topPage } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 const box = async (locator: Locator) => {
@@ -23,7 +23,7 @@ async function measureBar(page: Page, title: string, leading: string) {
 
 test.describe('app bar geometry', () => {
   for (const [screen, title, leading] of [
-    ['the dashboard', 'Guide Tallowfin', 'Open navigation menu'],
+    ['the dashboard', DASHBOARD_TITLE, 'Open navigation menu'],
     ['an article', ARTICLES[0][1], 'Back'],
   ] as const) {
     test(`on ${screen} the title starts at 72 and the buttons are 48 x 48 touch targets`, async ({ page, remote: _ }) => {

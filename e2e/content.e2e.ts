@@ -1,15 +1,4 @@
-import {
-  ARTICLES,
-  backToDashboard,
-  DASHBOARD_ROUTE,
-  expect,
-  openApp,
-  openArticle,
-  test,
-  topPage,
-  untilArticleShown,
-  webView,
-} from './fixtures';
+import { APP_NAME, ARTICLES, backToDashboard, DASHBOARD_ROUTE, DASHBOARD_TITLE, expect, openApp, openArticle, test, topPage, untilArticleShown, webView } from './fixtures';
 
 test.describe('dashboard', () => {
   test('shows 24 full-width square tiles: ad cards at odd places, buttons in article order', async ({ page, remote: _ }) => {
@@ -27,14 +16,14 @@ test.describe('dashboard', () => {
       expect(box.width).toBeCloseTo(grid.width, 0);
       expect(box.height).toBeCloseTo(box.width, 0);
     }
-    await expect(topPage(page).getByRole('heading', { name: 'Guide Tallowfin' })).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
     await expect(topPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
     await expect(topPage(page).getByRole('button', { name: 'About' })).toBeVisible();
   });
 
   test('a press on a tile ripples from the touch point and the wave goes once the finger lifts', async ({ page, remote: _ }) => {
     await openApp(page);
-    const card = page.getByRole('button', { name: 'Cara penarikan dana', exact: true });
+    const card = page.getByRole('button', { name: ARTICLES[7][1], exact: true });
     await card.scrollIntoViewIfNeeded();
     const box = (await card.boundingBox())!;
     const waves = card.locator('span[aria-hidden="true"] > span');
@@ -55,16 +44,16 @@ test.describe('dashboard', () => {
   test('a tile opens its article; back returns to the dashboard at its scroll position', async ({ page, remote: _ }) => {
     await openApp(page);
     const scroller = page.getByTestId('dashboard-scroll');
-    await page.getByRole('button', { name: 'Cara penarikan dana', exact: true }).scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: ARTICLES[7][1], exact: true }).scrollIntoViewIfNeeded();
     const scrolled = await scroller.evaluate((e) => e.scrollTop);
     expect(scrolled).toBeGreaterThan(1000);
 
-    await openArticle(page, 'Cara penarikan dana');
+    await openArticle(page, ARTICLES[7][1]);
     const article = topPage(page);
     await expect(article).toHaveAttribute('data-route', ARTICLES[7][0]);
     await expect(article.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(article.getByRole('button', { name: 'About' })).toBeVisible();
-    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Cara penarikan dana');
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[7][1]);
     await expect(page.getByTestId('dashboard-scroll')).toBeHidden();
 
     await article.getByRole('button', { name: 'Back' }).click();
@@ -75,7 +64,7 @@ test.describe('dashboard', () => {
 
   test('the browser back button leaves an article like the system back button', async ({ page, remote: _ }) => {
     await openApp(page);
-    await openArticle(page, 'Disclaimer');
+    await openArticle(page, ARTICLES[11][1]);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   });
@@ -100,7 +89,7 @@ test.describe('dashboard', () => {
   test('the app bar scrolls away with the grid and fades', async ({ page, remote: _ }) => {
     await openApp(page);
     const scroller = page.getByTestId('dashboard-scroll');
-    const toolbar = topPage(page).getByRole('heading', { name: 'Guide Tallowfin' }).locator('..');
+    const toolbar = topPage(page).getByRole('heading', { name: DASHBOARD_TITLE }).locator('..');
     // The fade follows the scroll event on the next animation frame, which
     // runs on the controlled clock.
     const scrollTo = async (y: number) => {
@@ -185,7 +174,7 @@ test.describe('drawer', () => {
     const drawer = page.getByRole('navigation');
     await expect(drawer.getByText('Daftar isi :')).toBeVisible();
     const rows = drawer.getByRole('button');
-    const expected = ['Guide Tallowfin', ...ARTICLES.map(([, t]) => t), 'About'];
+    const expected = [DASHBOARD_TITLE, ...ARTICLES.map(([, t]) => t), 'About'];
     await expect(rows).toHaveCount(expected.length);
     for (const [i, name] of expected.entries()) await expect(rows.nth(i)).toHaveAccessibleName(name);
     await expect(drawer.getByRole('separator')).toHaveCount(1);
@@ -194,7 +183,7 @@ test.describe('drawer', () => {
   test('a row opens its article over the dashboard, and back returns with the drawer closed', async ({ page, remote: _ }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('navigation').getByRole('button', { name: 'Hadiah dari Tallowfin' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: ARTICLES[6][1] }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[6][0]);
     await expect(page.getByRole('navigation')).toBeHidden();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
@@ -205,7 +194,7 @@ test.describe('drawer', () => {
   test('the dashboard row pushes a second dashboard; back returns to the first', async ({ page, remote: _ }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('navigation').getByRole('button', { name: 'Guide Tallowfin' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: DASHBOARD_TITLE }).click();
     await expect(page.locator('.nav-page')).toHaveCount(2);
     await page.goBack();
     await expect(page.locator('.nav-page')).toHaveCount(1);
@@ -224,22 +213,22 @@ test.describe('drawer', () => {
 test.describe('article links', () => {
   test('an in-app link opens another article on top; the first stays below', async ({ page, remote: _ }) => {
     await openApp(page);
-    await openArticle(page, 'Overview apk Tallowfin');
-    await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();
+    await openArticle(page, ARTICLES[0][1]);
+    await webView(page).getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
-    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Cara daftar Tallowfin');
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[1][1]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
-    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Overview apk Tallowfin');
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[0][1]);
   });
 
   test('an in-app link to a missing route does nothing', async ({ page, remote: _ }) => {
     await openApp(page);
-    await openArticle(page, 'Disclaimer');
+    await openArticle(page, ARTICLES[11][1]);
     await webView(page).getByRole('link', { name: 'Halaman arsip (sudah dihapus)' }).click();
     await page.clock.runFor(500);
     await expect(page.locator('.nav-page')).toHaveCount(2);
-    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Disclaimer');
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[11][1]);
   });
 
   test('an article opened again after back shows its kept document from the top, and its links still work', async ({
@@ -250,25 +239,25 @@ test.describe('article links', () => {
     const frame = () => topPage(page).locator('iframe');
     const mark = () => frame().evaluate((f: HTMLIFrameElement) => (f.contentWindow as Window & { mark?: number }).mark);
 
-    await openArticle(page, 'Overview apk Tallowfin');
+    await openArticle(page, ARTICLES[0][1]);
     await frame().evaluate((f: HTMLIFrameElement) => {
       (f.contentWindow as Window & { mark?: number }).mark = 1;
       f.contentWindow!.scrollTo(0, 600);
     });
     await backToDashboard(page);
-    await openArticle(page, 'Overview apk Tallowfin');
+    await openArticle(page, ARTICLES[0][1]);
     expect(await mark()).toBe(1);
     expect(await frame().evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollY)).toBe(0);
     await expect(page.locator('iframe')).toHaveCount(1);
-    await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();
+    await webView(page).getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await backToDashboard(page);
 
     // Another article in between: only the last closed one is kept.
-    await openArticle(page, 'Cara daftar Tallowfin');
+    await openArticle(page, ARTICLES[1][1]);
     await backToDashboard(page);
-    await openArticle(page, 'Overview apk Tallowfin');
+    await openArticle(page, ARTICLES[0][1]);
     expect(await mark()).toBeUndefined();
 
     // A document whose web view followed a link inside it is loaded anew.
@@ -276,9 +265,9 @@ test.describe('article links', () => {
     await webView(page).getByRole('link', { name: 'Glosarium istilah' }).click();
     await expect(webView(page).getByRole('link', { name: 'Kembali ke ringkasan' })).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Overview apk Tallowfin');
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[0][1]);
     await backToDashboard(page);
-    await openArticle(page, 'Overview apk Tallowfin');
+    await openArticle(page, ARTICLES[0][1]);
     expect(await mark()).toBeUndefined();
   });
 
@@ -297,14 +286,14 @@ test.describe('article links', () => {
       if (request.resourceType() === 'document' && /custompage_/.test(request.url())) documents.push(request.url());
     });
 
-    await openArticle(page, 'Overview apk Tallowfin');
+    await openArticle(page, ARTICLES[0][1]);
     const frame = topPage(page).locator('iframe');
     expect(await frame.evaluate((f) => (f as HTMLIFrameElement & { mark?: number }).mark)).toBe(1);
     // Loaded while the page was being built and moved in, not loaded again.
     expect(documents).toHaveLength(1);
-    await expect(frame).toHaveAttribute('title', 'Overview apk Tallowfin');
+    await expect(frame).toHaveAttribute('title', ARTICLES[0][1]);
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
-    await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();
+    await webView(page).getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await backToDashboard(page);
@@ -312,26 +301,26 @@ test.describe('article links', () => {
 
   test('a relative link stays in the web view, and back walks the web view first', async ({ page, remote: _ }) => {
     await openApp(page);
-    await openArticle(page, 'Overview apk Tallowfin');
+    await openArticle(page, ARTICLES[0][1]);
     await webView(page).getByRole('link', { name: 'Glosarium istilah' }).click();
     await expect(webView(page).getByRole('link', { name: 'Kembali ke ringkasan' })).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Overview apk Tallowfin');
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[0][1]);
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   });
 
-  test('on "Get started" a web link opens inside; back returns to the article first', async ({ page, remote: _ }) => {
+  test(`on "${ARTICLES[3][1]}" a web link opens inside; back returns to the article first`, async ({ page, remote: _ }) => {
     await page.route('https://tallowfin.example.com/panduan', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Panduan</title><h1>Panduan lengkap</h1>' }),
     );
     await openApp(page);
-    await openArticle(page, 'Get started');
+    await openArticle(page, ARTICLES[3][1]);
     await webView(page).getByRole('link', { name: 'Buka panduan lengkap di web' }).click();
     await expect(webView(page).getByRole('heading', { name: 'Panduan lengkap' })).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Get started');
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[3][1]);
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[3][0]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
@@ -340,59 +329,59 @@ test.describe('article links', () => {
   test('elsewhere a web link leaves the app and the article stays', async ({ page, context, remote: _ }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
     await openApp(page);
-    await openArticle(page, 'Overview apk Tallowfin');
+    await openArticle(page, ARTICLES[0][1]);
     const popup = page.waitForEvent('popup');
     await webView(page).getByRole('link', { name: 'Situs resmi Tallowfin' }).click();
     expect((await popup).url()).toBe('https://tallowfin.example.com/');
-    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Overview apk Tallowfin');
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[0][1]);
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
   });
 
   test('links are handled while the article is still loading its picture', async ({ page, context, remote: _ }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
     // The cover picture never arrives, so the document never finishes loading.
-    await page.route('**/custompage_1622081632_2f3f22c0fb/cover.png', () => undefined);
+    await page.route(`**${ARTICLES[0][0]}/cover.png`, () => undefined);
     await openApp(page);
-    await page.getByRole('button', { name: 'Overview apk Tallowfin', exact: true }).click();
-    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Overview apk Tallowfin');
+    await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).click();
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[0][1]);
     expect(await topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).not.toBe(
       'complete',
     );
     const popup = page.waitForEvent('popup');
     await webView(page).getByRole('link', { name: 'Situs resmi Tallowfin' }).click();
     expect((await popup).url()).toBe('https://tallowfin.example.com/');
-    await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();
+    await webView(page).getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
   });
 
   test('a store link leaves the app for the store page', async ({ page, context, remote: _ }) => {
     await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
     await openApp(page);
-    await openArticle(page, 'Cara install apk Tallowfin di HP');
+    await openArticle(page, ARTICLES[2][1]);
     const popup = page.waitForEvent('popup');
     await webView(page).getByRole('link', { name: 'Buka di Play Store' }).click();
     expect((await popup).url()).toBe('https://play.google.com/store/apps/details?id=com.tallowfin.app');
-    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Cara install apk Tallowfin di HP');
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[2][1]);
   });
 
   test('telephone, SMS and mail links never navigate the article', async ({ page, remote: _ }) => {
     await openApp(page);
-    await openArticle(page, 'Cara penarikan dana');
+    await openArticle(page, ARTICLES[7][1]);
     for (const name of ['Telepon layanan pelanggan', 'Kirim SMS ke layanan', 'Email tim bantuan']) {
       await webView(page).getByRole('link', { name }).click();
-      await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Cara penarikan dana');
+      await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[7][1]);
     }
     expect(await topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname)).toContain(
-      '/downloaded_assets/custompage_1622082478_c30194a9ef/index.html',
+      `/downloaded_assets${ARTICLES[7][0]}/index.html`,
     );
   });
 
   test('a missing document shows the error page', async ({ page, remote: _ }) => {
-    await page.route('**/custompage_1622082529_cd5d810805/index.html', (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.route(`**${ARTICLES[10][0]}/index.html`, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await openApp(page);
-    await openArticle(page, 'Apakah Tallowfin scam atau legit').catch(() => undefined);
+    await openArticle(page, ARTICLES[10][1]).catch(() => undefined);
     await expect(webView(page).getByRole('heading', { name: 'Konten tidak tersedia' })).toBeVisible();
-    await expect(topPage(page).getByRole('heading', { name: 'Apakah Tallowfin scam atau legit' })).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: ARTICLES[10][1] })).toBeVisible();
   });
 });
 
@@ -404,7 +393,7 @@ test.describe('About and terms', () => {
     await expect(about).toHaveAttribute('data-route', '/about');
     await expect(about.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
     await expect(about.getByText('VERSION 2.0.10 / 1.7')).toBeVisible();
-    await expect(about.getByText('Guide Tallow Fin')).toBeVisible();
+    await expect(about.getByText(APP_NAME)).toBeVisible();
     await expect(about.getByText('Tarveno Lusk')).toBeVisible();
     await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
     await expect(about.getByRole('button', { name: 'Terms & Conditions' })).toBeVisible();

@@ -185,7 +185,7 @@ test('a screen that cannot be drawn shows an error view; back returns to the das
   await runOutSplash(page);
 
   const scroller = page.getByTestId('dashboard-scroll');
-  const title = 'Cara penarikan dana';
+  const title = ARTICLES[7][1];
   await page.getByRole('button', { name: title, exact: true }).scrollIntoViewIfNeeded();
   const scrolled = await scroller.evaluate((e) => e.scrollTop);
   expect(scrolled).toBeGreaterThan(1000);
@@ -248,7 +248,7 @@ test('an article whose document never arrives leaves its page usable, and the ne
 }) => {
   const [hungRoute, hungTitle] = ARTICLES[2];
   // Held until the test ends: the document is asked for and never answered.
-  await page.route('**/custompage_1622082369_996810da99/index.html', () => undefined);
+  await page.route(`**${ARTICLES[2][0]}/index.html`, () => undefined);
   await openApp(page);
   const open = async (title: string) => {
     await page.getByRole('button', { name: title, exact: true }).click();
@@ -404,7 +404,7 @@ test.describe('the Content-Security-Policy', () => {
       await openArticle(page, title);
       await expect(topPage(page)).toHaveAttribute('data-route', route);
       await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(title);
-      if (title === 'Get started') {
+      if (title === ARTICLES[3][1]) {
         await webView(page).getByRole('link', { name: 'Buka panduan lengkap di web' }).click();
         await expect(webView(page).getByRole('heading', { name: 'Panduan lengkap' })).toBeVisible();
         await topPage(page).getByRole('button', { name: 'Back' }).click();

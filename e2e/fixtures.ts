@@ -1,22 +1,42 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 
-export const ARTICLES = [
-  ['/custompage_1622081632_2f3f22c0fb', 'Overview apk Tallowfin'],
-  ['/custompage_1622082337_b72a18b867', 'Cara daftar Tallowfin'],
-  ['/custompage_1622082369_996810da99', 'Cara install apk Tallowfin di HP'],
-  ['/custompage_1622082581_427f5ff8e6', 'Get started'],
-  ['/custompage_1622082386_04c37a1f18', 'Cara dapat uang di tallowFin'],
-  ['/custompage_1622082445_f0ea430429', 'Cara menjalankan misi'],
-  ['/custompage_1622082462_976cdeedc5', 'Hadiah dari Tallowfin'],
-  ['/custompage_1622082478_c30194a9ef', 'Cara penarikan dana'],
-  ['/custompage_1622082497_e498fca775', 'Tips mengoptimalkan penghasilan'],
-  ['/custompage_1622082512_0b4dfc48b7', 'Tips sukses mengundang banyak teman'],
-  ['/custompage_1622082529_cd5d810805', 'Apakah Tallowfin scam atau legit'],
-  ['/custompage_1622083016_b5a1afd147', 'Disclaimer'],
-] as const;
+// The shipped app's values, read from its folder (the one the build carries),
+// so the tests hold the app to its definition rather than to a copy of it.
+const FOLDER = join(import.meta.dirname, '..', 'apps', process.env.APP?.trim() || 'guide-tallow-fin');
+const read = <T>(name: string): T => JSON.parse(readFileSync(join(FOLDER, name), 'utf8')) as T;
+interface FolderActivity {
+  readonly kind: string;
+  readonly route: string;
+  readonly title: string;
+}
+const DEFINITION = read<{
+  readonly activities: readonly { readonly activity: FolderActivity }[];
+  readonly homeRoute: string;
+  readonly splash: { readonly maxDurationMs: number; readonly backgroundImage: { readonly path: string }; readonly logoImage: { readonly path: string } };
+}>('app.json');
+const IDENTITY = read<{ readonly appName: string; readonly applicationId: string }>('identity.json');
+const CHECKS = read<{ readonly allowedDeadLinks: readonly string[] }>('checks.json');
 
-export const DASHBOARD_ROUTE = '/dashboard_1622081203_9e6e582cee';
-export const SPLASH_MAX_MS = 5000;
+type Article = readonly [route: string, title: string];
+type Articles = readonly [Article, Article, Article, Article, Article, Article, Article, Article, Article, Article, Article, Article];
+
+/** [route, title] of each article, in definition order; the suite is written for the shipped app's twelve. */
+export const ARTICLES = DEFINITION.activities
+  .filter((e) => e.activity.kind === 'customPage')
+  .map((e): Article => [e.activity.route, e.activity.title]) as unknown as Articles;
+if (ARTICLES.length !== 12) throw new Error(`The end-to-end suite expects the shipped app's 12 articles, ${FOLDER} has ${ARTICLES.length}`);
+
+export const DASHBOARD_ROUTE = DEFINITION.homeRoute;
+export const DASHBOARD_TITLE = DEFINITION.activities.find((e) => e.activity.route === DASHBOARD_ROUTE)!.activity.title;
+export const APP_NAME = IDENTITY.appName;
+export const APPLICATION_ID = IDENTITY.applicationId;
+export const SPLASH_MAX_MS = DEFINITION.splash.maxDurationMs;
+export const SPLASH_PICTURE = DEFINITION.splash.backgroundImage.path;
+export const LOGO_PICTURE = DEFINITION.splash.logoImage.path;
+/** The in-app link the shipped app leaves dead on purpose (its folder's checks.json). */
+export const DEAD_ROUTE = CHECKS.allowedDeadLinks[0]!.split(' -> ')[1]!;
 
 /** Requests that leave this machine; the tests answer or refuse them, never the network. */
 export const isRemote = (url: string): boolean => !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url);

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, expect, openApp, runOutSplash, test, topPage } from './fixtures';
+import { APPLICATION_ID, DASHBOARD_ROUTE, expect, openApp, runOutSplash, test, topPage } from './fixtures';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.corvana.guidetallowfin.riv06032021';
+const STORE_PAGE = `https://play.google.com/store/apps/details?id=${APPLICATION_ID}`;
 const MESSAGE =
   "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
 

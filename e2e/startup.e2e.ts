@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, expect, openArticle, runOutSplash, test, topPage, untilSplashGone, webView } from './fixtures';
+import { ARTICLES, DASHBOARD_ROUTE, expect, LOGO_PICTURE, SPLASH_PICTURE, openArticle, runOutSplash, test, topPage, untilSplashGone, webView } from './fixtures';
 
 // This build's identity and default account settings, written out here so
 // that a changed value in the app shows up as a failing test.
-const SPLASH_PICTURE = 'downloaded_assets/splash_1631587256061.png';
-const LOGO_PICTURE = 'downloaded_assets/file_1622084662753.png';
 const APP_KEY = '3f6c1b9e-2a4d-4e8f-9b7a-5c1d2e3f4a5b';
 const CRASH_KEY = '5b1c0e8f3a2d4c6b9e7f1a2b3c4d5e6f';
 const CRASH_PROJECT = '482913';
@@ -410,8 +408,8 @@ test.describe('crash reporting', () => {
 
       // The rest needs no exact time: let the clock run on by itself.
       await page.clock.resume();
-      await openArticle(page, 'Disclaimer');
-      await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText('Disclaimer');
+      await openArticle(page, ARTICLES[11][1]);
+      await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[11][1]);
       // More than one handler may see the error (the SDK's own and the app's); it is still one report.
       expect(crashes.events.filter((e) => messageOf(e) === message)).toHaveLength(1);
     });

@@ -5,19 +5,24 @@
 // that the end-to-end tests click by their text are present exactly once.
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { basename, dirname, join, relative, resolve, sep } from 'node:path';
+import { basename, dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { AD_CARD_IDS, ARTICLES, buildShippedDefinition } from '../src/model/definition';
+import { AD_CARD_IDS, APP_DATA, ARTICLES, buildShippedDefinition } from '../src/model/definition';
+import { appFolderPath, ASSETS_DIR } from './appFolder';
 import { DOCUMENT_FONTS_CSS, documentFontFiles, FONT_SOURCE_DIR } from './webAppPlugins';
 
 const PUBLIC = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+// The app folder of this build; the app serves its downloaded_assets/ beside public/.
+const APP_DIR = appFolderPath();
+const ASSETS = join(APP_DIR, ASSETS_DIR);
 
 const definition = buildShippedDefinition({
-  developerWebsite: 'https://tallowfin.example.com/',
-  privacyPolicyUrl: 'https://tallowfin.example.com/privasi',
+  developerWebsite: 'https://developer.example.com/',
+  privacyPolicyUrl: 'https://developer.example.com/privacy-policy.html',
 });
+const splash = definition.splash!;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -26,10 +31,13 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-const publicFiles = existsSync(PUBLIC) ? filesUnder(PUBLIC) : [];
+const publicFiles = [...(existsSync(PUBLIC) ? filesUnder(PUBLIC) : []), ...(existsSync(ASSETS) ? filesUnder(ASSETS) : [])];
 const htmlFiles = publicFiles.filter((f) => f.endsWith('.html'));
 const pngFiles = publicFiles.filter((f) => f.endsWith('.png'));
-const rel = (file: string) => relative(PUBLIC, file).split(sep).join('/');
+/** The path at which the app serves a file. */
+const rel = (file: string) => relative(file.startsWith(ASSETS + sep) ? APP_DIR : PUBLIC, file).split(sep).join('/');
+/** The file the app serves at a path. */
+const served = (path: string) => (path.startsWith(`${ASSETS_DIR}/`) ? join(APP_DIR, path) : join(PUBLIC, path));
 
 function parse(file: string): Document {
   // JSDOM fetches nothing and runs no scripts unless asked to.
@@ -55,31 +63,31 @@ describe('files named by the definition', () => {
     if (entry.activity.kind === 'customPage') named.push({ what: `page ${entry.activity.title}`, path: entry.activity.htmlPath });
     for (const item of entry.items.values()) named.push({ what: `${item.kind} picture`, path: item.image.path });
   }
-  named.push({ what: 'splash background', path: definition.splash.backgroundImage.path });
-  named.push({ what: 'splash logo', path: definition.splash.logoImage.path });
+  named.push({ what: 'splash background', path: splash.backgroundImage.path });
+  named.push({ what: 'splash logo', path: splash.logoImage.path });
 
   it('names every page, tile and splash picture', () => {
-    // 12 pages, 12 button pictures, 12 ad-card pictures, background and logo.
-    expect(named).toHaveLength(38);
+    // Every page, its button picture, every ad-card picture, background and logo.
+    expect(named).toHaveLength(ARTICLES.length * 2 + AD_CARD_IDS.length + 2);
   });
 
   it.each(named)('$what exists at $path', ({ path }) => {
-    const file = join(PUBLIC, path);
+    const file = served(path);
     expect(existsSync(file), path).toBe(true);
     expect(statSync(file).size).toBeGreaterThan(0);
   });
 
   it('has a splash picture of the size the indicator placement assumes', () => {
-    const { imageWidth, imageHeight, backgroundImage } = definition.splash;
-    expect({ imageWidth, imageHeight }).toEqual({ imageWidth: 1512, imageHeight: 2688 });
-    expect(pngSize(join(PUBLIC, backgroundImage.path))).toEqual({ width: imageWidth, height: imageHeight });
+    const { imageWidth, imageHeight, backgroundImage } = splash;
+    expect({ imageWidth, imageHeight }).toEqual({ imageWidth: APP_DATA.splash?.imageWidth, imageHeight: APP_DATA.splash?.imageHeight });
+    expect(pngSize(served(backgroundImage.path))).toEqual({ width: imageWidth, height: imageHeight });
   });
 
   it('has square tile pictures', () => {
     const tiles = definition.activities.flatMap((e) => [...e.items.values()].map((item) => item.image.path));
     expect(tiles).toHaveLength(ARTICLES.length + AD_CARD_IDS.length);
     for (const path of tiles) {
-      const { width, height } = pngSize(join(PUBLIC, path));
+      const { width, height } = pngSize(served(path));
       expect(width, path).toBe(height);
     }
   });
@@ -139,8 +147,10 @@ describe('HTML documents', () => {
     for (const el of doc.querySelectorAll('[src], [href]')) {
       const ref = el.getAttribute('src') ?? el.getAttribute('href') ?? '';
       if (isAbsolute(ref) || ref.startsWith('#')) continue;
-      const target = resolve(dirname(file), decodeURI(ref.split(/[?#]/)[0] ?? ''));
-      expect(target.startsWith(PUBLIC + sep), `${ref} leaves public/`).toBe(true);
+      // Resolved where the app serves the document, then back to the file served there.
+      const at = posix.normalize(posix.join(posix.dirname(rel(file)), decodeURI(ref.split(/[?#]/)[0] ?? '')));
+      expect(at.startsWith('../'), `${ref} leaves the app`).toBe(false);
+      const target = served(at);
       if (copied.has(target)) continue;
       expect(existsSync(target) && statSync(target).isFile(), `${ref} from ${rel(file)}`).toBe(true);
     }
@@ -168,7 +178,7 @@ describe('document fonts', () => {
   it.each(htmlFiles.map((file) => [rel(file), file]))('%s draws its text with them', (_name, file) => {
     const doc = parse(file);
     const sheet = doc.querySelector('link[rel="stylesheet"]')?.getAttribute('href') ?? '';
-    expect(resolve(dirname(file), sheet)).toBe(DOCUMENT_FONTS_CSS);
+    expect(served(posix.join(posix.dirname(rel(file)), sheet))).toBe(DOCUMENT_FONTS_CSS);
     const css = [...doc.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n');
     expect(css).toMatch(/font:[^;]*\bRoboto\b/);
     // Every weight the page asks for has a face of its own, none is synthesised.
@@ -193,7 +203,7 @@ describe('document fonts', () => {
 });
 
 describe('articles', () => {
-  it.each(ARTICLES.map((a) => ({ ...a, file: join(PUBLIC, `downloaded_assets${a.route}/index.html`) })))(
+  it.each(ARTICLES.map((a) => ({ ...a, file: served(`downloaded_assets${a.route}/index.html`) })))(
     '$title has its title, heading and cover',
     ({ title, file }) => {
       const doc = parse(file);
@@ -209,7 +219,9 @@ describe('articles', () => {
   );
 
   const routes = new Set(definition.activities.map((e) => e.activity.route));
-  const DEAD_ROUTE = '/custompage_1622089999_00000000aa';
+  // The one dead link the folder allows (its checks.json).
+  const checks = JSON.parse(readFileSync(join(APP_DIR, 'checks.json'), 'utf8')) as { allowedDeadLinks: string[] };
+  const [DEAD_PAGE, DEAD_ROUTE] = checks.allowedDeadLinks[0]!.split(' -> ') as [string, string];
 
   it('use in-app links only to existing routes, apart from the one deliberate dead link', () => {
     expect(routes.has(DEAD_ROUTE)).toBe(false);
@@ -224,28 +236,30 @@ describe('articles', () => {
         if (!routes.has(route)) dead.push(`${rel(file)} -> ${route}`);
       }
     }
-    expect(dead).toEqual([`downloaded_assets/custompage_1622083016_b5a1afd147/index.html -> ${DEAD_ROUTE}`]);
+    expect(DEAD_PAGE).toBe(`downloaded_assets${ARTICLES[11]!.route}/index.html`);
+    expect(dead).toEqual([`${DEAD_PAGE} -> ${DEAD_ROUTE}`]);
   });
 
   // Links that tests elsewhere click by their text: each must be the only
   // link on its page whose text contains that text.
+  const page = (i: number) => ARTICLES[i]!.route.slice(1);
   const KEY_LINKS: readonly (readonly [file: string, text: string, href: string])[] = [
-    ['custompage_1622081632_2f3f22c0fb/index.html', 'Baca: Cara daftar Tallowfin', 'quillov3://custompage_1622082337_b72a18b867'],
-    ['custompage_1622081632_2f3f22c0fb/index.html', 'Situs resmi Tallowfin', 'https://tallowfin.example.com/'],
-    ['custompage_1622081632_2f3f22c0fb/index.html', 'Glosarium istilah', 'glosarium.html'],
-    ['custompage_1622081632_2f3f22c0fb/glosarium.html', 'Kembali ke ringkasan', 'index.html'],
-    ['custompage_1622082581_427f5ff8e6/index.html', 'Buka panduan lengkap di web', 'https://tallowfin.example.com/panduan'],
-    ['custompage_1622082581_427f5ff8e6/index.html', 'Lanjut: Cara dapat uang', 'quilloV3://custompage_1622082386_04c37a1f18'],
-    ['custompage_1622082369_996810da99/index.html', 'Buka di Play Store', 'market://details?id=com.tallowfin.app'],
-    ['custompage_1622082478_c30194a9ef/index.html', 'Telepon layanan pelanggan', 'tel:+622150001234'],
-    ['custompage_1622082478_c30194a9ef/index.html', 'Kirim SMS ke layanan', 'sms:+622150001234'],
-    ['custompage_1622082478_c30194a9ef/index.html', 'Email tim bantuan', 'mailto:bantuan@tallowfin.example.com'],
-    ['custompage_1622083016_b5a1afd147/index.html', 'Halaman arsip (sudah dihapus)', 'quillov3://custompage_1622089999_00000000aa'],
-    ['custompage_1622083016_b5a1afd147/index.html', 'Kebijakan privasi Tallowfin', 'https://tallowfin.example.com/privasi'],
+    [`${page(0)}/index.html`, `Baca: ${ARTICLES[1]!.title}`, `quillov3://${page(1)}`],
+    [`${page(0)}/index.html`, 'Situs resmi Tallowfin', 'https://tallowfin.example.com/'],
+    [`${page(0)}/index.html`, 'Glosarium istilah', 'glosarium.html'],
+    [`${page(0)}/glosarium.html`, 'Kembali ke ringkasan', 'index.html'],
+    [`${page(3)}/index.html`, 'Buka panduan lengkap di web', 'https://tallowfin.example.com/panduan'],
+    [`${page(3)}/index.html`, 'Lanjut: Cara dapat uang', `quilloV3://${page(4)}`],
+    [`${page(2)}/index.html`, 'Buka di Play Store', 'market://details?id=com.tallowfin.app'],
+    [`${page(7)}/index.html`, 'Telepon layanan pelanggan', 'tel:+622150001234'],
+    [`${page(7)}/index.html`, 'Kirim SMS ke layanan', 'sms:+622150001234'],
+    [`${page(7)}/index.html`, 'Email tim bantuan', 'mailto:bantuan@tallowfin.example.com'],
+    [`${page(11)}/index.html`, 'Halaman arsip (sudah dihapus)', `quillov3://${DEAD_ROUTE.slice(1)}`],
+    [`${page(11)}/index.html`, 'Kebijakan privasi Tallowfin', 'https://tallowfin.example.com/privasi'],
   ];
 
   it.each(KEY_LINKS)('%s has the link "%s" to %s', (file, linkText, href) => {
-    const links = [...parse(join(PUBLIC, 'downloaded_assets', file)).querySelectorAll('a')];
+    const links = [...parse(served(`downloaded_assets/${file}`)).querySelectorAll('a')];
     const matching = links.filter((a) => text(a).toLowerCase().includes(linkText.toLowerCase()));
     expect(matching.map(text)).toEqual([linkText]);
     expect(matching[0]!.getAttribute('href')).toBe(href);

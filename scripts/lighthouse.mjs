@@ -11,7 +11,7 @@
 // of the contrast rule, which the README notes.
 /* global document -- in the functions that run in the page */
 import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
@@ -23,8 +23,13 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 4199);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const OUT = join(ROOT, 'lighthouse-report');
-const DASHBOARD = '/dashboard_1622081203_9e6e582cee';
-const ARTICLE = ['/custompage_1622081632_2f3f22c0fb', 'Overview apk Tallowfin'];
+// The app of the build (APP): its home dashboard and its first article.
+const APP = process.env.APP?.trim() || 'guide-tallow-fin';
+const DEFINITION = JSON.parse(readFileSync(join(/[\\/]/.test(APP) ? join(ROOT, APP) : join(ROOT, 'apps', APP), 'app.json'), 'utf8'));
+const IDENTITY = JSON.parse(readFileSync(join(/[\\/]/.test(APP) ? join(ROOT, APP) : join(ROOT, 'apps', APP), 'identity.json'), 'utf8'));
+const DASHBOARD = DEFINITION.homeRoute;
+const FIRST_PAGE = DEFINITION.activities.find((e) => e.activity.kind === 'customPage').activity;
+const ARTICLE = [FIRST_PAGE.route, FIRST_PAGE.title];
 const MIN = { accessibility: 1, 'best-practices': 0.95 };
 
 process.env.CHROME_PATH ??= requireChromium();
@@ -85,7 +90,7 @@ async function run() {
     const page = await browser.newPage();
     await answerRemoteRequests(page);
     const flow = await startFlow(page, {
-      name: 'Guide Tallow Fin',
+      name: IDENTITY.appName,
       config: { extends: 'lighthouse:default', settings: { onlyCategories: Object.keys(MIN) } },
     });
 

@@ -12,9 +12,13 @@
 // at run time (the splash's dots come from a fixed-seed generator), so running
 // the script twice gives byte-identical files and a clean git diff.
 //
-// The asset paths must stay in step with src/model/definition.ts.
+// What to draw comes from the app folder the APP build setting names
+// (apps/<APP>/app.json): its pages, tiles and splash, at the paths the
+// definition gives them, in the colours of its palette. `--folder-only` draws
+// only the folder's pictures and leaves the app icons under public/ and the
+// Android resources as they are.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pngjs from 'pngjs';
@@ -23,53 +27,56 @@ const { PNG } = pngjs;
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC = join(ROOT, 'public');
-const ASSETS = join(PUBLIC, 'downloaded_assets');
 const ANDROID_RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
+const FOLDER_ONLY = process.argv.includes('--folder-only');
 
-const BUTTON_FILE = 'file_1622082228916.png';
-const AD_CARD_FILE = 'file_1622561567667.png';
+const APP = process.env.APP?.trim() || 'guide-tallow-fin';
+const APP_DIR = /[\\/]/.test(APP) ? resolve(ROOT, APP) : join(ROOT, 'apps', APP);
+const DEFINITION = JSON.parse(readFileSync(join(APP_DIR, 'app.json'), 'utf8'));
+
+/** "0xAARRGGBB" as '#rrggbb'. */
+const css = (argb) => `#${argb.slice(4).toLowerCase()}`;
 const COVER_FILE = 'cover.png';
-const SPLASH_FILE = 'splash_1631587256061.png';
-const LOGO_FILE = 'file_1622084662753.png';
 
-// Page folders in dashboard order, each with the colour its pictures are built
-// around and the illustration drawn on them.
-const ARTICLES = [
-  { folder: 'custompage_1622081632_2f3f22c0fb', base: '#2e8b7a', motif: 'phone' },
-  { folder: 'custompage_1622082337_b72a18b867', base: '#3d6fd1', motif: 'form' },
-  { folder: 'custompage_1622082369_996810da99', base: '#7a4fc9', motif: 'install' },
-  { folder: 'custompage_1622082581_427f5ff8e6', base: '#e07a2e', motif: 'rocket' },
-  { folder: 'custompage_1622082386_04c37a1f18', base: '#2f9e4f', motif: 'coins' },
-  { folder: 'custompage_1622082445_f0ea430429', base: '#c8453c', motif: 'target' },
-  { folder: 'custompage_1622082462_976cdeedc5', base: '#b8437f', motif: 'gift' },
-  { folder: 'custompage_1622082478_c30194a9ef', base: '#1f8fb0', motif: 'wallet' },
-  { folder: 'custompage_1622082497_e498fca775', base: '#c99a1e', motif: 'chart' },
-  { folder: 'custompage_1622082512_0b4dfc48b7', base: '#4f5bc4', motif: 'friends' },
-  { folder: 'custompage_1622082529_cd5d810805', base: '#6f8f2a', motif: 'shield' },
-  { folder: 'custompage_1622083016_b5a1afd147', base: '#5a6b7d', motif: 'warning' },
+// The pages in definition order, each with the colour its pictures are built
+// around and the illustration drawn on them, taken in turn from this list.
+const PAGE_STYLES = [
+  { base: '#2e8b7a', motif: 'phone' },
+  { base: '#3d6fd1', motif: 'form' },
+  { base: '#7a4fc9', motif: 'install' },
+  { base: '#e07a2e', motif: 'rocket' },
+  { base: '#2f9e4f', motif: 'coins' },
+  { base: '#c8453c', motif: 'target' },
+  { base: '#b8437f', motif: 'gift' },
+  { base: '#1f8fb0', motif: 'wallet' },
+  { base: '#c99a1e', motif: 'chart' },
+  { base: '#4f5bc4', motif: 'friends' },
+  { base: '#6f8f2a', motif: 'shield' },
+  { base: '#5a6b7d', motif: 'warning' },
 ];
 
-const AD_CARD_IDS = [
-  'nativeadcard_1622082924_3e9ba2de29',
-  'nativeadcard_1622561581_82edb7ddaa',
-  'nativeadcard_1622561588_5103be9bcb',
-  'nativeadcard_1622561627_4c7280cbc3',
-  'nativeadcard_1622561636_c5a6a9ebe4',
-  'nativeadcard_1622561647_03f1713e59',
-  'nativeadcard_1622561661_a59d477a46',
-  'nativeadcard_1622561670_3ce7983e11',
-  'nativeadcard_1622561678_46b653f343',
-  'nativeadcard_1622561690_fad1bc2040',
-  'nativeadcard_1622561698_4eb3ca0966',
-  'nativeadcard_1622561710_fc02552435',
-];
+const entries = DEFINITION.activities;
+const ARTICLES = entries
+  .filter((e) => e.activity.kind === 'customPage')
+  .map((e, i) => ({
+    folder: dirname(e.activity.htmlPath),
+    buttons: Object.values(e.items).map((item) => item.image.path),
+    ...PAGE_STYLES[i % PAGE_STYLES.length],
+  }));
+const AD_CARD_PICTURES = entries.flatMap((e) =>
+  Object.values(e.items)
+    .filter((item) => item.kind === 'nativeAd')
+    .map((item) => item.image.path),
+);
+const SPLASH = DEFINITION.splash;
 
 // App colours (the palette of the definition) and the illustration inks.
-const APP_BACKGROUND = '#233830';
-const APP_SURFACE = '#161f1d';
-const APP_OUTLINE = '#15473a';
-const APP_ACCENT = '#35be40';
-const APP_CORAL = '#f78477';
+const PALETTE = DEFINITION.theme.palette;
+const APP_BACKGROUND = css(PALETTE.background);
+const APP_SURFACE = css(PALETTE.surface);
+const APP_OUTLINE = css(DEFINITION.theme.cardShape.borderColour);
+const APP_ACCENT = css(PALETTE.secondary);
+const APP_CORAL = css(PALETTE.primary);
 const INK_LIGHT = '#fff7e8';
 const INK_DARK = '#1b2a25';
 const INK_YELLOW = '#ffd35a';
@@ -584,36 +591,42 @@ function seeded(seed) {
 }
 
 /**
- * Splash background, 1512 x 2688. The logo is drawn over the centre
- * (756, 1344) and the busy indicator over (756, 1820), so both areas stay
- * plain; the decoration lives in the top corners and the hills at the bottom.
+ * Splash background, of the size the definition gives it (1512 x 2688 in
+ * the shipped app). The logo is drawn over the centre and the busy indicator
+ * over its anchor, so both areas stay plain; the decoration lives in the top
+ * corners and the hills at the bottom. The shipped app's picture was drawn
+ * with the shades of its dark green written out, which the mixes below
+ * approximate for any palette.
  */
 function drawSplash() {
-  const W = 1512;
-  const H = 2688;
+  const W = SPLASH.imageWidth;
+  const H = SPLASH.imageHeight;
+  const sx = W / 1512;
+  const sy = H / 2688;
   const c = new Canvas(W, H, APP_BACKGROUND);
-  c.fill(circle(1420, 120, 420), '#2a4438');
-  c.fill(circle(1460, 80, 250), '#31503f');
-  c.fill(circle(60, 420, 300), '#1e3129');
-  c.fill(ring(1420, 120, 560, 14), withAlpha(APP_ACCENT, 0.35));
+  c.fill(circle(1420 * sx, 120 * sy, 420 * sx), mix(APP_BACKGROUND, APP_ACCENT, 0.06));
+  c.fill(circle(1460 * sx, 80 * sy, 250 * sx), mix(APP_BACKGROUND, APP_ACCENT, 0.12));
+  c.fill(circle(60 * sx, 420 * sy, 300 * sx), shade(APP_BACKGROUND, 0.14));
+  c.fill(ring(1420 * sx, 120 * sy, 560 * sx, 14 * sx), withAlpha(APP_ACCENT, 0.35));
 
-  const random = seeded(1631587256);
+  const random = seeded(Number(/(\d+)/.exec(SPLASH.backgroundImage.path)?.[1] ?? 1631587256));
+  const [logoX, logoY, anchorX, anchorY] = [W / 2, H / 2, SPLASH.anchorX, SPLASH.anchorY];
   for (let placed = 0; placed < 26; ) {
-    const x = 60 + random() * (W - 120);
-    const y = 140 + random() * 1900;
+    const x = 60 * sx + random() * (W - 120 * sx);
+    const y = 140 * sy + random() * 1900 * sy;
     const r = 5 + random() * 9;
-    const nearLogo = Math.hypot(x - 756, y - 1344) < 420;
-    const nearIndicator = Math.hypot(x - 756, y - 1820) < 220;
+    const nearLogo = Math.hypot(x - logoX, y - logoY) < 420 * sx;
+    const nearIndicator = Math.hypot(x - anchorX, y - anchorY) < 220 * sx;
     if (nearLogo || nearIndicator) continue;
     c.fill(circle(x, y, r), placed % 4 === 0 ? withAlpha(APP_CORAL, 0.55) : withAlpha('#ffffff', 0.16));
     placed++;
   }
 
-  c.fill(circle(260, 3080, 900), '#1c2f28');
-  c.fill(circle(1320, 3260, 1020), APP_OUTLINE);
-  c.fill(circle(760, 3500, 1060), APP_SURFACE);
-  c.fill(leaf(pen(c, 1180, 2330, 1), 0, 0, 130, 52, 50), withAlpha(APP_ACCENT, 0.5));
-  c.fill(leaf(pen(c, 300, 2290, 1), 0, 0, 90, 36, -35), withAlpha(APP_CORAL, 0.45));
+  c.fill(circle(260 * sx, 3080 * sy, 900 * sx), shade(APP_BACKGROUND, 0.2));
+  c.fill(circle(1320 * sx, 3260 * sy, 1020 * sx), APP_OUTLINE);
+  c.fill(circle(760 * sx, 3500 * sy, 1060 * sx), APP_SURFACE);
+  c.fill(leaf(pen(c, 1180 * sx, 2330 * sy, 1), 0, 0, 130, 52, 50), withAlpha(APP_ACCENT, 0.5));
+  c.fill(leaf(pen(c, 300 * sx, 2290 * sy, 1), 0, 0, 90, 36, -35), withAlpha(APP_CORAL, 0.45));
   return c;
 }
 
@@ -719,38 +732,44 @@ const written = [];
 const save = (canvas, file, options) => written.push([file, canvas.save(file, options)]);
 
 for (const article of ARTICLES) {
-  save(drawButton(article), join(ASSETS, article.folder, BUTTON_FILE));
-  save(drawCover(article), join(ASSETS, article.folder, COVER_FILE));
+  for (const path of article.buttons) save(drawButton(article), join(APP_DIR, path));
+  save(drawCover(article), join(APP_DIR, article.folder, COVER_FILE));
 }
 const adCard = drawAdCard();
-for (const id of AD_CARD_IDS) save(adCard, join(ASSETS, id, AD_CARD_FILE));
-const splash = drawSplash();
+for (const path of AD_CARD_PICTURES) save(adCard, join(APP_DIR, path));
+const splash = SPLASH ? drawSplash() : undefined;
 const logo = drawLogo();
-save(splash, join(ASSETS, SPLASH_FILE));
-save(logo, join(ASSETS, LOGO_FILE), { alpha: true });
-save(drawIcon(64), join(PUBLIC, 'favicon.png'), { alpha: true });
-save(drawIcon(192), join(PUBLIC, 'icon-192.png'), { alpha: true });
-save(drawIcon(512), join(PUBLIC, 'icon-512.png'), { alpha: true });
-save(drawMaskableIcon(512), join(PUBLIC, 'icon-maskable-512.png'));
-
-for (const [bucket, density] of DENSITIES) {
-  const mipmap = join(ANDROID_RES, `mipmap-${bucket}`);
-  save(drawIcon(48 * density), join(mipmap, 'ic_launcher.png'), { alpha: true });
-  save(drawRoundIcon(48 * density), join(mipmap, 'ic_launcher_round.png'), { alpha: true });
-  save(drawIconForeground(108 * density), join(mipmap, 'ic_launcher_foreground.png'), { alpha: true });
-  const [w, h] = LAUNCH_DP.map((dp) => dp * density);
-  save(resampleCover(splash, w, h), join(ANDROID_RES, `drawable-port-${bucket}`, 'splash_background.png'));
-  save(resampleCover(splash, h, w), join(ANDROID_RES, `drawable-land-${bucket}`, 'splash_background.png'));
-  save(resampleCover(logo, 80 * density, 80 * density), join(ANDROID_RES, `drawable-${bucket}`, 'splash_logo.png'), {
-    alpha: true,
-  });
+if (SPLASH) {
+  save(splash, join(APP_DIR, SPLASH.backgroundImage.path));
+  save(logo, join(APP_DIR, SPLASH.logoImage.path), { alpha: true });
 }
-save(resampleCover(splash, ...LAUNCH_DP), join(ANDROID_RES, 'drawable', 'splash_background.png'));
-mkdirSync(join(ANDROID_RES, 'values'), { recursive: true });
-writeFileSync(
-  join(ANDROID_RES, 'values', 'ic_launcher_background.xml'),
-  `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by scripts/make-images.mjs: the app background behind the icon and the launch screen. -->\n<resources>\n    <color name="ic_launcher_background">${APP_BACKGROUND.toUpperCase()}</color>\n</resources>\n`,
-);
+if (!FOLDER_ONLY) {
+  save(drawIcon(64), join(PUBLIC, 'favicon.png'), { alpha: true });
+  save(drawIcon(192), join(PUBLIC, 'icon-192.png'), { alpha: true });
+  save(drawIcon(512), join(PUBLIC, 'icon-512.png'), { alpha: true });
+  save(drawMaskableIcon(512), join(PUBLIC, 'icon-maskable-512.png'));
+
+  for (const [bucket, density] of DENSITIES) {
+    const mipmap = join(ANDROID_RES, `mipmap-${bucket}`);
+    save(drawIcon(48 * density), join(mipmap, 'ic_launcher.png'), { alpha: true });
+    save(drawRoundIcon(48 * density), join(mipmap, 'ic_launcher_round.png'), { alpha: true });
+    save(drawIconForeground(108 * density), join(mipmap, 'ic_launcher_foreground.png'), { alpha: true });
+    const [w, h] = LAUNCH_DP.map((dp) => dp * density);
+    if (splash) {
+      save(resampleCover(splash, w, h), join(ANDROID_RES, `drawable-port-${bucket}`, 'splash_background.png'));
+      save(resampleCover(splash, h, w), join(ANDROID_RES, `drawable-land-${bucket}`, 'splash_background.png'));
+    }
+    save(resampleCover(logo, 80 * density, 80 * density), join(ANDROID_RES, `drawable-${bucket}`, 'splash_logo.png'), {
+      alpha: true,
+    });
+  }
+  if (splash) save(resampleCover(splash, ...LAUNCH_DP), join(ANDROID_RES, 'drawable', 'splash_background.png'));
+  mkdirSync(join(ANDROID_RES, 'values'), { recursive: true });
+  writeFileSync(
+    join(ANDROID_RES, 'values', 'ic_launcher_background.xml'),
+    `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by scripts/make-images.mjs: the app background behind the icon and the launch screen. -->\n<resources>\n    <color name="ic_launcher_background">${APP_BACKGROUND.toUpperCase()}</color>\n</resources>\n`,
+  );
+}
 
 let total = 0;
 for (const [file, size] of written) {

@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appLook, type AppFolder } from './appFolder.ts';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,30 +34,35 @@ export function documentFonts(): PluginOption {
   });
 }
 
-/**
- * How the installed app names and colours itself: the app's name, its
- * scaffold background (the launch colour) and its app-bar colour. Written
- * out because the build's config loader cannot take in the app's modules; a
- * unit test holds them to the app's configuration.
- */
-export const MANIFEST_IDENTITY = {
-  name: 'Guide Tallow Fin',
-  backgroundColour: '#233830',
-  themeColour: '#161f1d',
-} as const;
+/** How the installed app names, describes and colours itself. */
+export interface ManifestIdentity {
+  readonly name: string;
+  readonly description: string;
+  /** The scaffold background, the launch colour. */
+  readonly backgroundColour: string;
+  /** The app-bar colour. */
+  readonly themeColour: string;
+}
+
+/** The manifest identity of an app folder: its name and description, its theme's colours. */
+export function manifestIdentity(folder: AppFolder): ManifestIdentity {
+  const { background, themeColour } = appLook(folder.definition);
+  const { appName, description } = folder.identity;
+  return { name: appName, description: description ?? appName, backgroundColour: background, themeColour };
+}
 
 /** The file types of everything the app shows: code, styles, documents, pictures and fonts. */
 export const PRECACHED = '**/*.{js,css,html,png,svg,woff2,webmanifest}';
 
 /**
  * Manifest and service worker. Everything the app can show is precached at
- * the first visit (the app, all articles with their pictures, the error page,
- * the fonts), so it starts and every article opens without a network. Nothing
+ * the first visit (the app, all articles with their pictures from the app
+ * folder the build carries, the error page, the fonts), so it starts and every article opens without a network. Nothing
  * is cached at run time: remote pages (the terms page) always come from the
  * network. A new release waits until every window of the app has closed.
  */
-export function offlineApp(): PluginOption {
-  const { name, backgroundColour, themeColour } = MANIFEST_IDENTITY;
+export function offlineApp(identity: ManifestIdentity): PluginOption {
+  const { name, description, backgroundColour, themeColour } = identity;
   return VitePWA({
     registerType: 'prompt',
     // The app registers the worker itself, from its own script and only in
@@ -66,7 +72,7 @@ export function offlineApp(): PluginOption {
       id: './',
       name,
       short_name: name,
-      description: 'An Indonesian guide to the Tallowfin rewards app.',
+      description,
       lang: 'en-US',
       dir: 'ltr',
       start_url: './',

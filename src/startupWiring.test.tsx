@@ -117,6 +117,7 @@ describe('start-up wiring', { timeout: 20_000 }, () => {
     expect(loads).toEqual([]);
   });
 
+  // Its time limit covers the wait for the dashboard's code inside it (15 s on a loaded machine).
   it('on Android below API level 20 no ad step runs, and the splash and the home screen still appear', async () => {
     const m = await load();
     const names = recordListeners(m);
@@ -140,7 +141,7 @@ describe('start-up wiring', { timeout: 20_000 }, () => {
     });
     // The cards show only their pictures.
     expect(rootElement.querySelectorAll('[data-testid="native-ad-slot"]')).toHaveLength(0);
-  });
+  }, 20_000);
 
   it('an unknown API level counts as too old', async () => {
     const m = await load();

@@ -152,12 +152,12 @@ export function createStartupSteps(platform: Platform, options: WiringOptions): 
       platform.offline.enable();
     },
     sendAnalyticsUserId: (userId) => void platform.analytics.setUserId(userId).catch(() => undefined),
-    showStartupFailure: (_error, { theme }) => {
+    showStartupFailure: (_error, { theme, appName }) => {
       rootElement.innerHTML = '';
       const box = document.createElement('div');
       box.setAttribute('role', 'alert');
-      box.style.cssText = `position:fixed;inset:0;display:flex;align-items:center;justify-content:center;padding:32px;text-align:center;font:16px/1.5 Roboto,sans-serif;background:${cssColour(theme.scaffoldBackgroundColour)};color:${cssColour(theme.palette.onBackground)}`;
-      box.textContent = 'Guide Tallow Fin could not start. Please close the app and open it again.';
+      box.style.cssText = `position:fixed;inset:0;display:flex;align-items:center;justify-content:center;padding:32px;text-align:center;font:16px/1.5 "${theme.textTheme.body1.fontFamily}",sans-serif;background:${cssColour(theme.scaffoldBackgroundColour)};color:${cssColour(theme.palette.onBackground)}`;
+      box.textContent = `${appName} could not start. Please close the app and open it again.`;
       rootElement.append(box);
       options.onMounted?.();
     },

@@ -2,7 +2,7 @@
 // Their faces (woff2 only) are declared in src/shell/fonts/fonts.css; a family
 // added here needs its faces there.
 
-const TEXT_FONT_FAMILIES: ReadonlySet<string> = new Set(['Roboto', 'Lato']);
+export const TEXT_FONT_FAMILIES: ReadonlySet<string> = new Set(['Roboto', 'Lato']);
 
 /**
  * The CSS font list that draws a text family of the definition. A family the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DASHBOARD_ROUTE, buildShippedDefinition } from './definition';
+import { ARTICLES, CUSTOM_PAGE_THEME, DASHBOARD_ROUTE, buildShippedDefinition } from './definition';
 import { findEntry, resolvedItems } from './resolve';
 import type { ActivityEntry, DashboardActivity } from './types';
 import { assertValidDefinition, definitionProblems } from './validate';
@@ -43,7 +43,7 @@ describe('definition validation', () => {
     [
       'a duplicate route',
       () => ({ ...def, activities: [...def.activities, def.activities[0]!] }),
-      'duplicate route "/custompage_1622081632_2f3f22c0fb"',
+      `duplicate route "${ARTICLES[0]!.route}"`,
     ],
     ['a home route with no activity', () => ({ ...def, homeRoute: '/nowhere' }), 'homeRoute "/nowhere"'],
     [
@@ -60,7 +60,7 @@ describe('definition validation', () => {
         const broken = { ...dashboard, items: [{ ownerRoute: DASHBOARD_ROUTE, itemKey: 'nativeadcard_missing' }] };
         return { ...def, activities: replace(def.activities, 12, { ...def.activities[12]!, activity: broken }) };
       },
-      'tile (/dashboard_1622081203_9e6e582cee, nativeadcard_missing) names no tile',
+      `tile (${DASHBOARD_ROUTE}, nativeadcard_missing) names no tile`,
     ],
     [
       'a button keyed by a route that is not a dashboard',
@@ -76,5 +76,13 @@ describe('definition validation', () => {
     const broken = make();
     expect(definitionProblems(broken).join('\n')).toContain(message);
     expect(() => assertValidDefinition(broken)).toThrow(message);
+  });
+});
+
+describe('themes of the shipped definition', () => {
+  it('are one record for every activity styled alike, so screens make each theme once', () => {
+    const pages = def.activities.filter((e) => e.activity.kind === 'customPage').map((e) => e.activity.theme);
+    expect(new Set(pages).size).toBe(1);
+    expect(pages[0]).toEqual(CUSTOM_PAGE_THEME);
   });
 });

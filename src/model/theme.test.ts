@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { APP_THEME, CUSTOM_PAGE_THEME, DASHBOARD_THEME } from './definition';
+import { APP_DATA, APP_PALETTE, APP_THEME, CUSTOM_PAGE_THEME, DASHBOARD_THEME } from './definition';
 import { deriveTheme, estimateBrightness, relativeLuminance } from './theme';
 
 describe('theme derivation', () => {
   it('estimates brightness by the luminance rule', () => {
-    expect.soft(estimateBrightness(0xff161f1d)).toBe('dark');
-    expect.soft(estimateBrightness(0xff35be40)).toBe('light');
+    expect.soft(estimateBrightness(APP_PALETTE.surface)).toBe('dark');
+    expect.soft(estimateBrightness(APP_PALETTE.secondary)).toBe('light');
     expect.soft(estimateBrightness(0xffffffff)).toBe('light');
     expect.soft(estimateBrightness(0xff000000)).toBe('dark');
     // Mid grey sits just past the threshold: (L + 0.05)^2 = 0.15 at L ~ 0.337.
@@ -15,14 +15,14 @@ describe('theme derivation', () => {
   });
 
   it('derives the shipped app theme from the dark palette', () => {
-    expect(APP_THEME.primaryColour).toBe(0xff161f1d); // surface, as the palette is dark
+    expect(APP_THEME.primaryColour).toBe(APP_PALETTE.surface); // surface, as the palette is dark
     expect(APP_THEME.primaryColourBrightness).toBe('dark');
-    expect(APP_THEME.accentColour).toBe(0xff35be40);
+    expect(APP_THEME.accentColour).toBe(APP_PALETTE.secondary);
     expect(APP_THEME.accentBrightness).toBe('light');
     expect(APP_THEME.dividerColour).toBe(0x1fffffff);
     expect(APP_THEME.onPrimarySurfaceColour).toBe(0xffffffff);
-    expect(APP_THEME.scaffoldBackgroundColour).toBe(0xff233830);
-    expect(APP_THEME.cardColour).toBe(0xff161f1d);
+    expect(APP_THEME.scaffoldBackgroundColour).toBe(APP_PALETTE.background);
+    expect(APP_THEME.cardColour).toBe(APP_PALETTE.surface);
     expect(APP_THEME.applyElevationOverlay).toBe(true);
   });
 
@@ -39,7 +39,7 @@ describe('theme derivation', () => {
       { fontFamily: 'Roboto', fontWeight: 300, italic: false },
       APP_THEME.cardShape,
     );
-    expect(light.primaryColour).toBe(0xfff78477);
+    expect(light.primaryColour).toBe(APP_PALETTE.primary);
     expect(light.onPrimarySurfaceColour).toBe(0xff000000);
     expect(light.applyElevationOverlay).toBe(false);
   });
@@ -49,7 +49,7 @@ describe('theme derivation', () => {
     const { cardShape, ...rest } = CUSTOM_PAGE_THEME;
     const { cardShape: appShape, ...appRest } = APP_THEME;
     expect(rest).toEqual(appRest);
-    expect(appShape).toMatchObject({ borderStyle: 'solid', borderColour: 0xff15473a, cornerRadius: 5 });
+    expect(appShape).toMatchObject({ borderStyle: 'solid', borderColour: APP_DATA.theme.cardShape.borderColour, cornerRadius: 5 });
     expect(cardShape).toMatchObject({ borderStyle: 'none', cornerRadius: 5 });
   });
 });

@@ -2,25 +2,32 @@
 // once at start and never changed afterwards, so it is readonly all the way
 // down. Field order follows the order in which the app builder writes the
 // records; keep it when adding fields so that definitions stay comparable.
+//
+// The value records are those of the schema of an app folder (./schema), so
+// the checked app.json and the records the screens read cannot drift apart;
+// the records that tie activities together (entries, tiles, drawer rows, the
+// themes derived from a palette) are built from them at start.
+import type { z } from 'zod';
+import type * as wire from './schema';
+
+/** The checked form of a schema, readonly all the way down. */
+type Frozen<T> = T extends (...args: never[]) => unknown
+  ? T
+  : T extends readonly (infer E)[]
+    ? readonly Frozen<E>[]
+    : T extends object
+      ? { readonly [K in keyof T]: Frozen<T[K]> }
+      : T;
+type Checked<S extends z.ZodType> = Frozen<z.output<S>>;
 
 /** A 32-bit colour, 0xAARRGGBB. */
 export type Argb = number;
 
-export type Brightness = 'light' | 'dark';
+export type Brightness = Checked<typeof wire.brightnessSchema>;
 
-export interface TextStyleSpec {
-  readonly fontFamily: string;
-  readonly fontSize: number;
-  readonly fontWeight: number;
-  readonly italic: boolean;
-  readonly colour: Argb;
-}
+export type TextStyleSpec = Checked<typeof wire.textStyleSpecSchema>;
 
-export interface IconStyle {
-  readonly colour: Argb;
-  readonly opacity: number;
-  readonly size: number;
-}
+export type IconStyle = Checked<typeof wire.iconStyleSchema>;
 
 export type TypeScaleRole =
   | 'h1'
@@ -39,30 +46,10 @@ export type TypeScaleRole =
 
 export type TypeScale = { readonly [role in TypeScaleRole]: TextStyleSpec };
 
-export interface Palette {
-  readonly primary: Argb;
-  readonly primaryVariant: Argb;
-  readonly secondary: Argb;
-  readonly secondaryVariant: Argb;
-  readonly surface: Argb;
-  readonly background: Argb;
-  readonly error: Argb;
-  readonly onPrimary: Argb;
-  readonly onSecondary: Argb;
-  readonly onSurface: Argb;
-  readonly onBackground: Argb;
-  readonly onError: Argb;
-  readonly brightness: Brightness;
-}
+export type Palette = Checked<typeof wire.paletteSchema>;
 
-export type BorderStyle = 'none' | 'solid';
-
-export interface CardShape {
-  readonly borderColour: Argb;
-  readonly borderWidth: number;
-  readonly borderStyle: BorderStyle;
-  readonly cornerRadius: number;
-}
+export type CardShape = Checked<typeof wire.cardShapeSchema>;
+export type BorderStyle = CardShape['borderStyle'];
 
 export interface AppTheme {
   readonly palette: Palette;
@@ -94,102 +81,44 @@ export interface AppTheme {
   readonly appBarTitleStyle?: TextStyleSpec;
 }
 
-export type IconFontFamily = 'FontAwesome5' | 'FontAwesome5_Solid' | 'MaterialIcons';
+export type IconRef = Checked<typeof wire.iconRefSchema>;
+export type IconFontFamily = IconRef['fontFamily'];
 
-export interface IconRef {
-  readonly codePoint: number;
-  readonly fontFamily: IconFontFamily;
-  readonly fontCollection: string;
-  readonly mirrorInRtl: boolean;
-}
+/** `path`: among the app's asset files, below "downloaded_assets/". */
+export type ImageRef = Checked<typeof wire.imageRefSchema>;
 
-export interface ImageRef {
-  /** Path among the app's asset files, below "downloaded_assets/". */
-  readonly path: string;
-}
+export type Insets = Checked<typeof wire.insetsSchema>;
 
-export interface Insets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export interface GridSpan {
-  readonly columns: number;
-  readonly rows: number;
-}
+export type GridSpan = Checked<typeof wire.gridSpanSchema>;
 
 /** App-bar action descriptors. When adding a kind, also map it in the shell's action table. */
-export interface AboutActionDescriptor {
-  readonly kind: 'about';
-}
-export type ActionDescriptor = AboutActionDescriptor;
+export type ActionDescriptor = Checked<typeof wire.actionDescriptorSchema>;
+export type AboutActionDescriptor = Extract<ActionDescriptor, { kind: 'about' }>;
 
 export type NavigationStyle = 'backButton' | 'drawer' | 'none';
 
-export interface NativeAdTypes {
-  readonly types: readonly string[];
-}
+export type NativeAdTypes = Checked<typeof wire.nativeAdTypesSchema>;
 
-interface ActivityBase {
-  readonly route: string;
-  readonly icon: IconRef;
-  readonly title: string;
-  readonly textA: string;
-  readonly textB: string;
-  readonly searchKeywords: readonly string[];
-  /** One of {@link NavigationStyle}; definitions may hold other texts (the About record holds "null"). */
-  readonly navigationStyle: string;
-  readonly flagA: boolean;
-  readonly actions: readonly ActionDescriptor[];
-  readonly theme?: AppTheme;
-  readonly bannerEnabled: boolean;
-  readonly flagB: boolean;
-  readonly bannerAdTypes: readonly string[];
-  readonly interstitialAdTypes: readonly string[];
-  readonly nativeAdTypes?: NativeAdTypes;
-}
+/**
+ * An activity as the screens read it: the record of app.json with its theme
+ * derived (./theme). `navigationStyle` is one of {@link NavigationStyle};
+ * definitions may hold other texts (the About record holds "null").
+ */
+type WithTheme<T> = Omit<T, 'theme'> & { readonly theme?: AppTheme };
 
-export interface CustomPageActivity extends ActivityBase {
-  readonly kind: 'customPage';
-  readonly htmlPath: string;
-  readonly pageFlagA: boolean;
-  readonly openLinksExternally: boolean;
-  readonly pageFlagB: boolean;
-  readonly pageFlagC: boolean;
-}
+export type CustomPageActivity = WithTheme<Checked<typeof wire.customPageActivitySchema>>;
 
-export interface DashboardItemRef {
-  readonly ownerRoute: string;
-  readonly itemKey: string;
-}
+export type DashboardItemRef = Checked<typeof wire.dashboardItemRefSchema>;
 
-export interface DashboardActivity extends ActivityBase {
-  readonly kind: 'dashboard';
-  readonly dashboardFlag: boolean;
-  readonly tileExtent: number;
-  readonly flagC: boolean;
-  readonly flagD: boolean;
-  readonly flagE: boolean;
-  readonly items: readonly DashboardItemRef[];
-  readonly columns: number;
-}
+export type DashboardActivity = WithTheme<Checked<typeof wire.dashboardActivitySchema>>;
 
-export interface AboutLink {
-  readonly title: string;
-  readonly url: string;
-}
+export type AboutLink = Checked<typeof wire.aboutLinkSchema>;
 
-export interface AboutActivity extends ActivityBase {
-  readonly kind: 'about';
-  readonly developerName: string;
+/** `extraActions` are shown by About screens in place of `actions`; unset means none. */
+export type AboutActivity = WithTheme<Checked<typeof wire.aboutActivitySchema>> & {
   readonly developerWebsite: string;
-  readonly furtherLinks: readonly AboutLink[];
   readonly privacyPolicyUrl: string;
-  /** Shown by About screens in place of `actions`; unset means none. */
-  readonly extraActions?: readonly ActionDescriptor[];
-}
+};
 
 export type Activity = CustomPageActivity | DashboardActivity | AboutActivity;
 
@@ -240,12 +169,7 @@ export interface DrawerActivityItem {
   readonly flagB: boolean;
 }
 
-export interface DrawerDivider {
-  readonly kind: 'divider';
-  readonly height: number;
-  readonly thickness: number;
-  readonly indent: number;
-}
+export type DrawerDivider = Checked<typeof wire.drawerDividerSchema>;
 
 export type DrawerEntry = DrawerActivityItem | DrawerDivider;
 
@@ -256,18 +180,7 @@ export interface DrawerConfig {
   readonly flag: boolean;
 }
 
-export interface SplashConfig {
-  readonly minDurationMs: number;
-  readonly maxDurationMs: number;
-  readonly backgroundImage: ImageRef;
-  readonly logoImage: ImageRef;
-  readonly indicatorColour: Argb;
-  readonly indicatorSize: number;
-  readonly anchorX: number;
-  readonly anchorY: number;
-  readonly imageWidth: number;
-  readonly imageHeight: number;
-}
+export type SplashConfig = Checked<typeof wire.splashConfigSchema>;
 
 export interface AdmobInterstitial {
   readonly adUnitId: string;

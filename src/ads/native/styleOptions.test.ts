@@ -12,7 +12,7 @@ describe('colour texts', () => {
     [0x0000000f, '#f'],
     [0x00000000, '#0'],
     [0xffffeb3b, '#ffffeb3b'],
-    [0xff35be40, '#ff35be40'],
+    [0xff2e7d32, '#ff2e7d32'],
   ])('0x%s is %s', (colour, text) => {
     expect(colourText(colour)).toBe(text);
   });

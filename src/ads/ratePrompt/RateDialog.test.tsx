@@ -40,7 +40,7 @@ describe('rate dialog', () => {
 
   it("is drawn in the theme's dialog colour, not the card colour", () => {
     const { dialog } = renderDialog();
-    expect(config.theme.dialogBackgroundColour).toBe(0xff233830);
+    expect(config.theme.dialogBackgroundColour).toBe(config.theme.palette.background);
     expect(config.theme.cardColour).not.toBe(config.theme.dialogBackgroundColour);
     expect(getComputedStyle(dialog).backgroundColor).toBe('rgb(35, 56, 48)');
   });

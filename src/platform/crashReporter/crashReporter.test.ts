@@ -64,7 +64,7 @@ describe('native crash reporter', () => {
     );
     expect(Sentry.getClient()?.getOptions().release).toBe('app+1+2@3');
 
-    reporter.addNavigationBreadcrumb('/', '/dashboard_1622081632_2f3f22c0fb');
+    reporter.addNavigationBreadcrumb('/', '/dashboard_1700000000_0a1b2c3d4e');
     // A screen that names itself passes a text in the hint's data.
     Sentry.captureException(new Error('named'), { data: 'Dashboard' });
     await reporter.captureException({ not: 'an error' }, 'at somewhere (x.js:1:1)');
@@ -75,7 +75,7 @@ describe('native crash reporter', () => {
     const crumbs = named!.breadcrumbs as { category?: string; data?: unknown }[];
     expect(crumbs.find((c) => c.category === 'navigation')?.data).toEqual({
       from: '/',
-      to: '/dashboard_1622081632_2f3f22c0fb',
+      to: '/dashboard_1700000000_0a1b2c3d4e',
     });
     // A thrown value without a stack of its own keeps the stack it was caught with.
     expect(plain!.extra).toMatchObject({ stack: 'at somewhere (x.js:1:1)' });

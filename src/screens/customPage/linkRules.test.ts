@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildShippedDefinition } from '../../model/definition';
+import { ARTICLES, buildShippedDefinition } from '../../model/definition';
 import { classifyLink, inAppRoute } from './linkRules';
 
 const { activities } = buildShippedDefinition({ developerWebsite: 'https://d.example', privacyPolicyUrl: 'https://d.example/p' });
-const ARTICLE_2 = '/custompage_1622082337_b72a18b867';
+const ARTICLE_2 = ARTICLES[1]!.route;
+const ID_2 = ARTICLE_2.slice(1);
+// A route of the right form that names no activity.
+const NO_ROUTE = 'custompage_1700000009_9999999999';
 
 type Outcome = 'inApp' | 'inApp-missing' | 'external' | 'allow';
 const outcome = (address: string | null, external: boolean, local = false): Outcome => {
@@ -15,11 +18,11 @@ const outcome = (address: string | null, external: boolean, local = false): Outc
 describe('link rules', () => {
   // address, outcome with openLinksExternally true, outcome with it false
   it.each<[string | null, Outcome, Outcome]>([
-    ['quillov3://custompage_1622082337_b72a18b867', 'inApp', 'inApp'],
-    ['quilloV3://custompage_1622082337_b72a18b867', 'inApp', 'inApp'],
-    ['quillov3://custompage_1622089999_00000000aa', 'inApp-missing', 'inApp-missing'],
-    ['QUILLOV3://custompage_1622082337_b72a18b867', 'allow', 'allow'],
-    ['Quillov3://custompage_1622082337_b72a18b867', 'allow', 'allow'],
+    [`quillov3://${ID_2}`, 'inApp', 'inApp'],
+    [`quilloV3://${ID_2}`, 'inApp', 'inApp'],
+    [`quillov3://${NO_ROUTE}`, 'inApp-missing', 'inApp-missing'],
+    [`QUILLOV3://${ID_2}`, 'allow', 'allow'],
+    [`Quillov3://${ID_2}`, 'allow', 'allow'],
     ['https://tallowfin.example.com/', 'external', 'allow'],
     ['http://tallowfin.example.com/', 'external', 'allow'],
     ['HTTPS://TALLOWFIN.EXAMPLE.COM/', 'external', 'allow'],
@@ -29,7 +32,7 @@ describe('link rules', () => {
     ['mailto:bantuan@tallowfin.example.com', 'external', 'external'],
     ['market://details?id=com.tallowfin.app', 'external', 'external'],
     ['glosarium.html', 'allow', 'allow'],
-    ['../custompage_1622082337_b72a18b867/index.html', 'allow', 'allow'],
+    [`../${ID_2}/index.html`, 'allow', 'allow'],
     ['intent://scan#Intent;end', 'allow', 'allow'],
     [null, 'allow', 'allow'],
   ])('%s: %s when external, %s when not', (address, whenExternal, whenInside) => {
@@ -42,9 +45,9 @@ describe('link rules', () => {
   });
 
   it('names the route between the first "://" and the next', () => {
-    expect(inAppRoute('quillov3://custompage_1622082337_b72a18b867')).toBe(ARTICLE_2);
+    expect(inAppRoute(`quillov3://${ID_2}`)).toBe(ARTICLE_2);
     expect(inAppRoute('quillov3://custompage_1://extra')).toBe('/custompage_1');
     const d = classifyLink(`quillov3:/${ARTICLE_2}`, true, activities);
-    expect(d).toMatchObject({ kind: 'inApp', route: ARTICLE_2, target: { title: 'Cara daftar Tallowfin' } });
+    expect(d).toMatchObject({ kind: 'inApp', route: ARTICLE_2, target: { title: ARTICLES[1]!.title } });
   });
 });

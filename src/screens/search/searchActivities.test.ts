@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildShippedDefinition } from '../../model/definition';
+import { ARTICLES, buildShippedDefinition } from '../../model/definition';
 import type { Activity, ActivityEntry } from '../../model/types';
 import { buildSearchIndex, keyScorer, LONG_QUERY_SCORE, searchActivities } from './searchActivities';
 
@@ -83,7 +83,7 @@ describe('searchActivities', () => {
     expect(titles(searchActivities('hadiah', twice))).toEqual(['C', 'F']);
   });
 
-  it.each(['a', ' ', 'Tallowfin', 'Overview apk Tallowfin', 'Disclaimer', 'cara penarikan dana tallowfin dan tips lain'])(
+  it.each(['a', ' ', 'Tallowfin', ARTICLES[0]!.title, ARTICLES[11]!.title, `${ARTICLES[7]!.title.toLowerCase()} tallowfin dan tips lain`])(
     'finds nothing for %j in the shipped definition, whose keyword lists are all empty',
     (query) => {
       expect(searchActivities(query, shipped.activities)).toEqual([]);

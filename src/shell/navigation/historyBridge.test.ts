@@ -195,7 +195,7 @@ describe('browser history bridge', () => {
 
   describe('start address', () => {
     it.each([
-      ['#/custompage_1622081632_2f3f22c0fb', '/custompage_1622081632_2f3f22c0fb'],
+      ['#/custompage_1700000101_0a1b2c3d4e', '/custompage_1700000101_0a1b2c3d4e'],
       ['#/about', '/about'],
       ['#%2Fabout', undefined],
       ['#about', undefined],

@@ -151,7 +151,7 @@ describe('a splash that fails', () => {
     // The failed splash stays drawn under the home screen until that has faded in.
     await vi.waitFor(() => expect(document.querySelectorAll('.nav-page')).toHaveLength(1));
     expect(topPage()).toHaveAttribute('data-route', config.homeRoute);
-    expect(topPage().querySelector('h1')).toHaveTextContent('Guide Tallowfin');
+    expect(topPage().querySelector('h1')).toHaveTextContent(config.activities.find((e) => e.activity.route === config.homeRoute)!.activity.title);
     expect(captured.map((c) => (c.error as Error).message)).toEqual([message]);
   });
 });

@@ -17,7 +17,7 @@ describe('route table', () => {
     expect([...table.keys()]).toEqual([...config.activities.map((e) => e.activity.route), SPLASH_ROUTE]);
     expect(table.size).toBe(15);
     expect(table.get('/about')!()).toBe('about About');
-    expect(table.get(config.homeRoute)!()).toBe('dashboard Guide Tallowfin');
+    expect(table.get(config.homeRoute)!()).toBe(`dashboard ${config.activities.find((e) => e.activity.route === config.homeRoute)!.activity.title}`);
     expect(table.get(SPLASH_ROUTE)!()).toBe(`splash to ${config.homeRoute}`);
   });
 

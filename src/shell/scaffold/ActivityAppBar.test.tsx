@@ -66,7 +66,8 @@ describe('activity app bar', () => {
   });
 
   it('is flat when its colour is translucent', () => {
-    expect(appBarColour(APP_THEME)).toEqual({ colour: 0xff161f1d, opaque: true });
+    // The shipped palette is dark: the bar is its surface colour.
+    expect(appBarColour(APP_THEME)).toEqual({ colour: APP_THEME.palette.surface, opaque: true });
     expect(appBarColour({ ...APP_THEME, appBarColour: 0xcc161f1d }).opaque).toBe(false);
     renderBar({ theme: { ...APP_THEME, appBarColour: 0x80161f1d } });
     expect(screen.getByRole('banner').className).toMatch(/elevation0/);

@@ -113,7 +113,8 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
               flex: 1,
               minWidth: 0,
               mx: `${TITLE_SPACING}px`,
-              fontFamily: fontFamilyCss(titleStyle?.fontFamily ?? 'Roboto'),
+              // Without a title style of its own, the family of the theme's type scales.
+              fontFamily: fontFamilyCss(titleStyle?.fontFamily ?? theme.primaryTextTheme.h6.fontFamily),
               fontSize: textSize(titleStyle?.fontSize ?? 20),
               // Room for a title at twice the standard text size inside the 56-high bar.
               lineHeight: 1.2,

@@ -55,14 +55,24 @@ function readSettings(): PreviewSettings {
 }
 
 // The preview draws with the app's colours (its dialogs and accent), but the
-// platform layer cannot read the theme; these mirror the shipped theme.
+// platform layer cannot read the theme: the build hands them over from the
+// app folder's theme (scripts/appFolder.ts, appLook).
+declare const __APP_LOOK__: {
+  readonly background: string;
+  readonly onBackground: string;
+  readonly accent: string;
+  readonly onAccent: string;
+  readonly outline: string;
+  readonly font: string;
+};
 const LOOK = {
-  surface: '#233830',
-  onSurface: '#ffffff',
-  accent: '#35be40',
-  onAccent: '#000000',
+  surface: __APP_LOOK__.background,
+  onSurface: __APP_LOOK__.onBackground,
+  accent: __APP_LOOK__.accent,
+  onAccent: __APP_LOOK__.onAccent,
+  outline: __APP_LOOK__.outline,
   badge: '#ffcc66',
-  font: 'Roboto, sans-serif',
+  font: __APP_LOOK__.font,
 } as const;
 
 /** The native ad's own background where its style options give none. */
@@ -140,7 +150,7 @@ function mediaPicture(): HTMLElement {
     flex: '1 1 auto',
     minHeight: '24px',
     borderRadius: '4px',
-    background: `linear-gradient(135deg, ${LOOK.accent} 0%, #15473a 70%, ${LOOK.surface} 100%)`,
+    background: `linear-gradient(135deg, ${LOOK.accent} 0%, ${LOOK.outline} 70%, ${LOOK.surface} 100%)`,
     position: 'relative',
     overflow: 'hidden',
   });
@@ -357,7 +367,7 @@ function showInterstitialLayer(callbacks: FullScreenCallbacks): () => void {
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
-      background: `radial-gradient(circle at 50% 30%, #15473a, ${LOOK.surface} 70%)`,
+      background: `radial-gradient(circle at 50% 30%, ${LOOK.outline}, ${LOOK.surface} 70%)`,
       color: LOOK.onSurface,
       outline: 'none',
     },
