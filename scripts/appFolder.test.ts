@@ -183,6 +183,7 @@ function small(): AppDefinitionData {
     homeRoute: HOME,
     stats: { enabled: true },
     ratePrompt: { enabled: false, minDays: 1, remindDays: 1, message: 'Rate?' },
+    contentLanguage: 'en',
   });
 }
 
@@ -256,6 +257,7 @@ describe('a broken folder', () => {
   definition.theme.palette.primary = '#F78477';
   definition.activities[0].activity.titel = 'typo';
   delete definition.splash.imageWidth;
+  definition.contentLanguage = 'Indonesian';
   writeFileSync(join(dir, 'app.json'), JSON.stringify(definition));
   writeFileSync(join(dir, 'identity.json'), JSON.stringify({ applicationId: 'guide', appName: 'X', versionName: '1', versionCode: 0 }));
 
@@ -268,13 +270,14 @@ describe('a broken folder', () => {
         expect.stringMatching(/^app\.json: theme\.palette\.primary: schema: a colour is written "0xAARRGGBB"/),
         expect.stringMatching(/^app\.json: activities\[0\]\.activity: schema: .*titel/),
         expect.stringMatching(/^app\.json: splash\.imageWidth: schema: /),
+        expect.stringMatching(/^app\.json: contentLanguage: schema: a language tag/),
         expect.stringMatching(/^identity\.json: applicationId: schema: an application id is/),
         expect.stringMatching(/^identity\.json: versionCode: schema: /),
       ]),
     );
     // The folder's rules run on what the schema let through, in the same report.
     expect(problems).toContainEqual(expect.stringMatching(/^app\.json: activities\[3\]\.activity\.route: route form: "\/custompage_12_x"/));
-    expect(problems.filter((p) => p.includes(': schema: '))).toHaveLength(5);
+    expect(problems.filter((p) => p.includes(': schema: '))).toHaveLength(6);
   });
 
   it('stops a build: loading it throws the whole report', () => {
@@ -282,7 +285,7 @@ describe('a broken folder', () => {
   });
 
   it('with a sound schema reports the folder rules', () => {
-    const fixed = { ...definition, theme: { ...definition.theme, palette: { ...definition.theme.palette, primary: '0xFFF78477' } }, splash: { ...definition.splash, imageWidth: 1512 } };
+    const fixed = { ...definition, theme: { ...definition.theme, palette: { ...definition.theme.palette, primary: '0xFFF78477' } }, splash: { ...definition.splash, imageWidth: 1512 }, contentLanguage: 'id' };
     delete fixed.activities[0].activity.titel;
     writeFileSync(join(dir, 'app.json'), JSON.stringify(fixed));
     writeFileSync(join(dir, 'identity.json'), JSON.stringify({ applicationId: 'com.example.app', appName: 'X', versionName: '1', versionCode: 1 }));
@@ -307,6 +310,8 @@ describe('the second app folder as the app reads it', () => {
     // A light palette colours the bar with its primary colour, not its surface.
     expect(config.theme.primaryColour).toBe(folder.definition.theme.palette.primary);
     expect(config.theme.textTheme.body1.fontFamily).toBe('Lato');
+    // Its titles are marked as English, where the shipped app's are Indonesian.
+    expect(config.contentLanguage).toBe('en');
   });
 
   it('ties every tile, drawer row and About record together as the shipped app does', () => {

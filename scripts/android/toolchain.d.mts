@@ -8,3 +8,4 @@ export function linkResources(root: string, gen: string, work: string, framework
 export function typeCheck(root: string, paths: { api: string; capacitor: string; gen: string; work: string }): { problems: string[]; classes: string };
 export function runUnitTests(root: string, paths: { api: string; capacitor: string; app: string; work: string }): { problems: string[]; count: number };
 export function checkNative(root: string, log?: (message: string) => void): { problems: string[]; tests: number };
+export function appFolderOf(root: string): string;

@@ -239,10 +239,20 @@ export function capacitorClasses(root, api, log = () => {}) {
 
 // ------------------------------------------------------------ the project --
 
+/**
+ * The app folder (relative to the project) whose identity the Android project
+ * takes, found as android/app/build.gradle finds it: the one the last sync
+ * recorded, else the default app's.
+ */
+export function appFolderOf(root) {
+  const recorded = join(root, 'android', 'app-folder.txt');
+  return existsSync(recorded) ? readFileSync(recorded, 'utf8').trim() : 'apps/guide-tallow-fin';
+}
+
 /** The app module's settings read from android/app/build.gradle and the app's identity. */
 export function appModule(root) {
   const gradle = readFileSync(join(root, 'android', 'app', 'build.gradle'), 'utf8');
-  const identityFile = join(root, 'src', 'app', 'identity.json');
+  const identityFile = join(root, appFolderOf(root), 'identity.json');
   const identity = existsSync(identityFile) ? JSON.parse(readFileSync(identityFile, 'utf8')) : {};
   const namespace = /\bnamespace\s*=?\s*["']([\w.]+)["']/.exec(gradle)?.[1];
   const value = (expr) => {

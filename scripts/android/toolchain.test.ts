@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiClasses, capacitorClasses, checkNative, linkResources, missingTools, runUnitTests, typeCheck } from './toolchain.mjs';
+import { apiClasses, appFolderOf, capacitorClasses, checkNative, linkResources, missingTools, runUnitTests, typeCheck } from './toolchain.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const APP_JAVA = 'android/app/src/main/java/com/corvana/guidetallowfin/riv06032021';
@@ -28,8 +28,9 @@ function copyProject(): string {
     // Build output and the copied web build are not what is checked.
     filter: (source) => !/[\\/](build|\.gradle|assets|web-build)$/.test(source),
   });
-  mkdirSync(join(root, 'src', 'app'), { recursive: true });
-  cpSync(join(ROOT, 'src', 'app', 'identity.json'), join(root, 'src', 'app', 'identity.json'));
+  const identity = join(appFolderOf(ROOT), 'identity.json');
+  mkdirSync(dirname(join(root, identity)), { recursive: true });
+  cpSync(join(ROOT, identity), join(root, identity));
   symlinkSync(join(ROOT, 'node_modules'), join(root, 'node_modules'), 'dir');
   return root;
 }
