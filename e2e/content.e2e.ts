@@ -1,4 +1,4 @@
-import { APP_NAME, ARTICLES, backToDashboard, DASHBOARD_ROUTE, DASHBOARD_TITLE, expect, openApp, openArticle, test, topPage, untilArticleShown, webView } from './fixtures';
+import { APP_NAME, ARTICLES, backToDashboard, DASHBOARD_ROUTE, DASHBOARD_TITLE, DRAWER_TITLE, expect, openApp, openArticle, test, topPage, untilArticleShown, webView } from './fixtures';
 
 test.describe('dashboard', () => {
   test('shows 24 full-width square tiles: ad cards at odd places, buttons in article order', async ({ page, remote: _ }) => {
@@ -172,7 +172,7 @@ test.describe('drawer', () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('navigation');
-    await expect(drawer.getByText('Daftar isi :')).toBeVisible();
+    await expect(drawer.getByText(DRAWER_TITLE)).toBeVisible();
     const rows = drawer.getByRole('button');
     const expected = [DASHBOARD_TITLE, ...ARTICLES.map(([, t]) => t), 'About'];
     await expect(rows).toHaveCount(expected.length);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { ARTICLES, backToDashboard, DASHBOARD_ROUTE, expect, openApp, openArticle, runOutSplash, test, topPage, webView } from './fixtures';
+import { APPLICATION_ID, ARTICLES, backToDashboard, DASHBOARD_ROUTE, expect, VERSION_CODE, openApp, openArticle, runOutSplash, test, topPage, webView } from './fixtures';
 
 // Faults a person meets on a real phone, against the production build: code
 // files that fail or hang, storage the browser refuses, a screen that cannot
@@ -146,7 +146,7 @@ test.describe('the crash-reporting SDK does not hold the start', () => {
     await rejectUnhandled(page, 'e2e after the SDK');
     await expect.poll(reported).toContain('e2e after the SDK');
     const event = crashes.find((e) => messageOf(e) === 'e2e after the SDK')!;
-    expect(event.tags).toMatchObject({ appId: 'com.corvana.guidetallowfin.riv06032021', versionCode: '1008' });
+    expect(event.tags).toMatchObject({ appId: APPLICATION_ID, versionCode: String(VERSION_CODE) });
   });
 });
 

@@ -15,8 +15,9 @@ const DEFINITION = read<{
   readonly activities: readonly { readonly activity: FolderActivity }[];
   readonly homeRoute: string;
   readonly splash: { readonly maxDurationMs: number; readonly backgroundImage: { readonly path: string }; readonly logoImage: { readonly path: string } };
+  readonly drawer: { readonly headerTitle: string };
 }>('app.json');
-const IDENTITY = read<{ readonly appName: string; readonly applicationId: string }>('identity.json');
+const IDENTITY = read<{ readonly appName: string; readonly applicationId: string; readonly versionCode: number }>('identity.json');
 const CHECKS = read<{ readonly allowedDeadLinks: readonly string[] }>('checks.json');
 
 type Article = readonly [route: string, title: string];
@@ -32,6 +33,8 @@ export const DASHBOARD_ROUTE = DEFINITION.homeRoute;
 export const DASHBOARD_TITLE = DEFINITION.activities.find((e) => e.activity.route === DASHBOARD_ROUTE)!.activity.title;
 export const APP_NAME = IDENTITY.appName;
 export const APPLICATION_ID = IDENTITY.applicationId;
+export const VERSION_CODE = IDENTITY.versionCode;
+export const DRAWER_TITLE = DEFINITION.drawer.headerTitle;
 export const SPLASH_MAX_MS = DEFINITION.splash.maxDurationMs;
 export const SPLASH_PICTURE = DEFINITION.splash.backgroundImage.path;
 export const LOGO_PICTURE = DEFINITION.splash.logoImage.path;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   ARTICLES,
+  DASHBOARD_TITLE,
   DASHBOARD_ROUTE,
   expect,
   focusedElement,
@@ -37,7 +38,7 @@ test('while the ad is up the keyboard and assistive technology stay in it; Escap
   await expect(topPage(page).locator('[role="search"]')).not.toHaveAttribute('data-state', 'open');
 
   // The screen behind is out of the accessibility tree and inert.
-  await expect(page.getByRole('heading', { name: 'Guide Tallowfin' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toHaveCount(0);
   await expect(page.getByRole('button', { name: ARTICLES[2][1], exact: true })).toHaveCount(0);
   expect(await page.locator('#root').evaluate((el: HTMLElement) => el.inert)).toBe(true);
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { ARTICLES, expect, openApp, openArticle, test, topPage } from './fixtures';
+import { ARTICLES, DASHBOARD_TITLE, DRAWER_TITLE, expect, openApp, openArticle, test, topPage } from './fixtures';
 
 // The guide is written in Indonesian inside an English interface: what the
 // publisher wrote is marked as Indonesian where it is drawn, so that speech
@@ -20,8 +20,8 @@ test('titles written by the publisher are Indonesian, the interface texts Englis
 
   await dashboard.getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByRole('navigation');
-  expect(await langOf(drawer.getByRole('heading', { name: 'Daftar isi :' }))).toBe('id');
-  expect(await langOf(drawer.getByRole('button', { name: 'Guide Tallowfin' }).getByText('Guide Tallowfin'))).toBe('id');
+  expect(await langOf(drawer.getByRole('heading', { name: DRAWER_TITLE }))).toBe('id');
+  expect(await langOf(drawer.getByRole('button', { name: DASHBOARD_TITLE }).getByText(DASHBOARD_TITLE))).toBe('id');
   for (const [, title] of ARTICLES) expect(await langOf(drawer.getByText(title, { exact: true })), title).toBe('id');
   expect(await langOf(drawer.getByText('About', { exact: true }))).toBe('en-US');
   await page.keyboard.press('Escape');

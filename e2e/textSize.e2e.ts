@@ -82,7 +82,7 @@ async function sizesAndClipping(page: Page): Promise<{ sizes: Record<string, num
   await openArticle(page, ARTICLES[0][1]);
   sizes['article title in the bar'] = await fontSize(topPage(page), 'h1');
   await expect(webView(page).locator('h1')).toBeVisible();
-  const frame = page.frames().find((f) => f.url().includes('custompage_1622081632_2f3f22c0fb'))!;
+  const frame = page.frames().find((f) => f.url().includes(ARTICLES[0][0].slice(1)))!;
   sizes['article text'] = await fontSize(frame, 'p');
   sizes['article heading'] = await fontSize(frame, 'h1');
   await page.clock.runFor(300);
