@@ -15,7 +15,7 @@ import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, PluginOption } from 'vite';
 import { z } from 'zod';
-import { TEXT_FONT_FAMILIES } from '../src/app/fonts.ts';
+import { TEXT_FONT_FAMILIES } from '../src/app/typography.ts';
 import { appDefinitionSchema, identitySchema, type AppDefinitionData, type AppIdentity } from '../src/model/schema.ts';
 import { deriveTheme } from '../src/model/theme.ts';
 

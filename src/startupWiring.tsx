@@ -2,12 +2,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { createAppConfig } from './app/config';
 import { setDebugLog } from './app/debugLog';
 import { PreferencesStore } from './app/preferences';
-import { settings as buildSettings } from './app/settings';
 import type { BuildSettings } from './app/buildSettings';
 import type { StartupSteps } from './app/startup';
 import { getBannerManager } from './ads/banner/bannerManager';
 import { getConsentHolder } from './ads/consent';
-import { InterstitialManager } from './ads/interstitialManager';
+import { InterstitialManager } from './ads/interstitial/interstitialManager';
 import { initializeMobileAds } from './ads/mobileAds';
 import { RatePromptHost, ratePromptHook, setUpRatePrompt } from './ads/ratePrompt';
 import { getNativeAdManager } from './ads/native/nativeAdManager';
@@ -25,6 +24,15 @@ import { crashNavigationObserver } from './shell/root/crashNavigationObserver';
 import { EMPTY_SLOTS } from './shell/slots';
 import { configureCrashScope, initCrashReporting, installGuardedContext } from './telemetry/crashReporting';
 import { StatsClient } from './telemetry/statsClient';
+
+declare const __BUILD_SETTINGS__: BuildSettings;
+
+/**
+ * This build's settings, checked and frozen into the bundle by the build
+ * (src/app/buildSettings.ts names and checks them). Only the composition root
+ * reads them; everything else is given what it needs.
+ */
+const buildSettings: BuildSettings = Object.freeze({ ...__BUILD_SETTINGS__ });
 
 /** A web build may ship without ads; phones always carry them. */
 function withoutAds(config: AppConfig): AppConfig {

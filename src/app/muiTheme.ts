@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { cssColour } from '../model/theme';
-import { fontFamilyCss } from './fonts';
+import { fontFamilyCss } from './typography';
 import type { AppTheme, TextStyleSpec } from '../model/types';
 
 const typo = (s: TextStyleSpec) => ({

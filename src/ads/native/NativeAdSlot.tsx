@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { textSize } from '../../app/fonts';
+import { textSize } from '../../app/typography';
 import { cssColour } from '../../model/theme';
 import type { Palette } from '../../model/types';
 import type { NativeAdController } from '../../platform';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fontFamilyCss } from '../../app/fonts';
+import { fontFamilyCss } from '../../app/typography';
 import { APP_THEME, buildShippedDefinition } from '../../model/definition';
 import { resolvedItems } from '../../model/resolve';
 import type { DashboardButton } from '../../model/types';

@@ -1,7 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfigContext } from '../../app/appConfigContext';
-import { fontFamilyCss, textSize } from '../../app/fonts';
+import { fontFamilyCss, textSize } from '../../app/typography';
 import { titleLanguage } from '../../app/language';
 import { assetUrl } from '../../model/assets';
 import { cssColour } from '../../model/theme';

@@ -1,7 +1,7 @@
 import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
-import { textSize } from '../../app/fonts';
+import { textSize } from '../../app/typography';
 import { titleLanguage } from '../../app/language';
 import { ABOUT_ROUTE } from '../../model/definition';
 import { cssColour, withAlpha } from '../../model/theme';

@@ -1,6 +1,6 @@
 import { Component, useContext, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { AppConfigContext } from '../../app/appConfigContext';
-import { textSize } from '../../app/fonts';
+import { textSize } from '../../app/typography';
 import { titleLanguage } from '../../app/language';
 import { cssColour } from '../../model/theme';
 import { captureCaughtError } from '../../telemetry/crashReporting';

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { fontFamilyCss } from '../../app/fonts';
+import { fontFamilyCss } from '../../app/typography';
 import { APP_THEME } from '../../model/definition';
 import { PageProvider, type PageContextValue, type PageNavigator } from '../navigation/context';
 import { AboutAction, type ActionItem } from './actions';

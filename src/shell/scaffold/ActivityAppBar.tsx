@@ -1,6 +1,6 @@
 import { AppBar, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useState, type ReactNode, type Ref } from 'react';
-import { fontFamilyCss, textSize } from '../../app/fonts';
+import { fontFamilyCss, textSize } from '../../app/typography';
 import { cssColour } from '../../model/theme';
 import type { AppTheme } from '../../model/types';
 import { usePageNavigation } from '../navigation/context';

@@ -1,9 +1,9 @@
-import type { Activity, AdmobInterstitial } from '../model/types';
-import { getPlatform, type AdsService, type LoadedInterstitial } from '../platform';
-import type { NavigationListener } from '../shell/navigation/coordinator';
-import { coverScreen } from '../shell/navigation/coverage';
-import { StatsClient } from '../telemetry/statsClient';
-import { getConsentHolder, type ConsentHolder } from './consent';
+import type { Activity, AdmobInterstitial } from '../../model/types';
+import { getPlatform, type AdsService, type LoadedInterstitial } from '../../platform';
+import type { NavigationListener } from '../../shell/navigation/coordinator';
+import { coverScreen } from '../../shell/navigation/coverage';
+import { StatsClient } from '../../telemetry/statsClient';
+import { getConsentHolder, type ConsentHolder } from '../consent';
 
 export const INTERSTITIAL_AD_TYPE = 'adMobInterstitial';
 

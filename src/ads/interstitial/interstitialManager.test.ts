@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Activity } from '../model/types';
-import type { AdsService, FullScreenCallbacks, InterstitialLoad } from '../platform';
-import { subscribeScreenCovered } from '../shell/navigation/coverage';
-import { ConsentHolder } from './consent';
+import type { Activity } from '../../model/types';
+import type { AdsService, FullScreenCallbacks, InterstitialLoad } from '../../platform';
+import { subscribeScreenCovered } from '../../shell/navigation/coverage';
+import { ConsentHolder } from '../consent';
 import { InterstitialManager } from './interstitialManager';
 
 /** An ad network whose interstitial loads wait until the test answers them. */

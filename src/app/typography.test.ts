@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { APP_PALETTE, APP_THEME } from '../model/definition';
 import { deriveTheme } from '../model/theme';
-import { fontFamilyCss } from './fonts';
+import { fontFamilyCss } from './typography';
 import { muiThemeFor } from './muiTheme';
 
 describe('text font families', () => {
