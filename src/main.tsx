@@ -4,10 +4,10 @@ import './shell/fonts';
 import { createStartupSteps } from './startupWiring';
 
 // The entry: picks the platform's adapters and starts the app on them.
-const platform = installPlatform();
+installPlatform();
 
 void start(
-  createStartupSteps(platform, {
+  createStartupSteps({
     rootElement: document.getElementById('root')!,
     development: import.meta.env.DEV,
     onMounted: () => document.getElementById('launch')?.remove(),

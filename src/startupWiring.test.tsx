@@ -71,9 +71,9 @@ afterEach(() => {
   rootElement.remove();
 });
 
-async function boot(m: Loaded, platform: Platform, settings = m.DEFAULT_SETTINGS) {
+async function boot(m: Loaded, settings = m.DEFAULT_SETTINGS) {
   await act(async () => {
-    await m.start(m.createStartupSteps(platform, { rootElement, settings, preload: () => {} }));
+    await m.start(m.createStartupSteps({ rootElement, settings, preload: () => {} }));
     await settle(30);
   });
 }
@@ -82,8 +82,8 @@ async function boot(m: Loaded, platform: Platform, settings = m.DEFAULT_SETTINGS
 describe('start-up wiring', { timeout: 20_000 }, () => {
   it('creates the statistics client before asking the device anything, and pings at once', async () => {
     const m = await load();
-    const { platform, http } = fakePlatform(m, { apiLevel: () => new Promise(() => {}) });
-    await boot(m, platform);
+    const { http } = fakePlatform(m, { apiLevel: () => new Promise(() => {}) });
+    await boot(m);
     expect(() => m.StatsClient.instance()).not.toThrow();
     expect(http.urls).toHaveLength(1);
     expect(http.urls[0]).toContain('/v3/ping/');
@@ -96,7 +96,7 @@ describe('start-up wiring', { timeout: 20_000 }, () => {
     const names = recordListeners(m);
     const { platform, loads } = fakePlatform(m);
     const consent = vi.spyOn(platform.ads, 'gatherConsent');
-    await boot(m, platform);
+    await boot(m);
     expect(names).toEqual(['InterstitialManager', 'BannerManager', 'AnalyticsListener']);
     expect(consent).toHaveBeenCalledTimes(1);
     expect(loads).toEqual([m.DEFAULT_SETTINGS.ADMOB_INTERSTITIAL_UNIT]);
@@ -111,8 +111,8 @@ describe('start-up wiring', { timeout: 20_000 }, () => {
   it('a web build with ads off registers no ad manager', async () => {
     const m = await load();
     const names = recordListeners(m);
-    const { platform, loads } = fakePlatform(m, { kind: 'web' });
-    await boot(m, platform, { ...m.DEFAULT_SETTINGS, WEB_ADS: 'off' });
+    const { loads } = fakePlatform(m, { kind: 'web' });
+    await boot(m, { ...m.DEFAULT_SETTINGS, WEB_ADS: 'off' });
     expect(names).toEqual(['AnalyticsListener']);
     expect(loads).toEqual([]);
   });
@@ -123,7 +123,7 @@ describe('start-up wiring', { timeout: 20_000 }, () => {
     const names = recordListeners(m);
     const { platform, loads } = fakePlatform(m, { apiLevel: () => Promise.resolve(19) });
     const consent = vi.spyOn(platform.ads, 'gatherConsent');
-    await boot(m, platform);
+    await boot(m);
     expect(names).toEqual(['AnalyticsListener']);
     expect(consent).not.toHaveBeenCalled();
     expect(loads).toEqual([]);
@@ -146,8 +146,8 @@ describe('start-up wiring', { timeout: 20_000 }, () => {
   it('an unknown API level counts as too old', async () => {
     const m = await load();
     const names = recordListeners(m);
-    const { platform } = fakePlatform(m, { apiLevel: () => Promise.resolve(undefined) });
-    await boot(m, platform);
+    fakePlatform(m, { apiLevel: () => Promise.resolve(undefined) });
+    await boot(m);
     expect(names).toEqual(['AnalyticsListener']);
   });
 });

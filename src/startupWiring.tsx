@@ -13,7 +13,7 @@ import { getNativeAdManager } from './ads/native/nativeAdManager';
 import { cssColour } from './model/theme';
 import type { AppConfig } from './model/types';
 import { assertValidDefinition } from './model/validate';
-import type { Platform } from './platform';
+import { getPlatform } from './platform';
 import { BannerSlot, lazySearchSlot, preloadScreens, screens } from './screens/registry';
 import { getAnalyticsListener } from './shell/navigation/analyticsListener';
 import { getNavigationCoordinator } from './shell/navigation/coordinator';
@@ -61,14 +61,16 @@ function AfterFirstFrame({ onDrawn }: { readonly onDrawn: () => void }): null {
 }
 
 /**
- * The start-up steps of the app on `platform`: which service starts in which
- * step, and in which order they join the navigation coordinator. The order is
- * load-bearing (the splash reads the statistics client; the ad managers must
- * see a navigation before the analytics listener), so it is tested here with
- * a fake platform rather than through the entry module.
+ * The start-up steps of the app on the installed platform (`installPlatform`
+ * comes first): which service starts in which step, and in which order they
+ * join the navigation coordinator. The order is load-bearing (the splash reads
+ * the statistics client; the ad managers must see a navigation before the
+ * analytics listener), so it is tested here with a fake platform installed
+ * rather than through the entry module.
  */
-export function createStartupSteps(platform: Platform, options: WiringOptions): StartupSteps {
+export function createStartupSteps(options: WiringOptions): StartupSteps {
   const { rootElement, settings = buildSettings, development = false } = options;
+  const platform = getPlatform();
   let root: Root | undefined;
 
   return {
