@@ -6,6 +6,7 @@ import { documentFonts, offlineApp } from './scripts/webAppPlugins.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { preloadChunkOf } from './scripts/preloadChunk.ts';
 import { plainMuiThemes } from './scripts/plainMuiThemes.ts';
+import { privateBuildFiles } from './scripts/privateBuildFiles.ts';
 
 const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/;
 // The UI library and what only it uses, with the app's own frame around every
@@ -43,6 +44,8 @@ export default defineConfig(({ mode }) => {
       // for the entry to ask for it. Without a DSN it is never loaded.
       ...(settings.CRASH_DSN === '' ? [] : [preloadChunkOf('src/platform/crashReporter/sdk.ts')]),
       contentSecurityPolicyPlugin({ settings, srcdocDocuments: ['public/assets/error_page.html'] }),
+      // Source maps and the manifest of built files are the project's, not the users'.
+      privateBuildFiles(),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
@@ -55,7 +58,9 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      // Written for crash reports, but not named in the code files: the maps
+      // are moved out of the served folder (./scripts/privateBuildFiles.ts).
+      sourcemap: 'hidden',
       assetsInlineLimit: 0,
       manifest: true,
       rolldownOptions: {
