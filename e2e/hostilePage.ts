@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, webView } from './fixtures';
 
 /**
@@ -30,3 +30,11 @@ export async function expectNotTaken(page: Page, frame: ReturnType<typeof webVie
   expect(popups).toEqual([]);
 }
 
+
+/** Answers `address` with the hostile page; returns the addresses of the windows opened from then on. */
+export async function serveHostile(context: BrowserContext, address: string): Promise<string[]> {
+  const popups: string[] = [];
+  context.on('page', (p) => popups.push(p.url()));
+  await context.route(address, (route) => route.fulfill({ contentType: 'text/html', body: HOSTILE }));
+  return popups;
+}

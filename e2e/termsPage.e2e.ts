@@ -1,6 +1,6 @@
 import { findChromium } from '../scripts/chromium.mjs';
 import { expect, openApp, test, topPage, webView } from './fixtures';
-import { expectNotTaken, HOSTILE } from './hostilePage';
+import { expectNotTaken, serveHostile } from './hostilePage';
 
 // The terms page shows a web page of another site, which must not reach the
 // app. Its browser is set up as a phone's: the pop-up blocker on (the test
@@ -26,9 +26,7 @@ test('the terms page can neither send the app\'s window elsewhere nor open a win
   context,
   remote: _,
 }) => {
-  const popups: string[] = [];
-  context.on('page', (p) => popups.push(p.url()));
-  await context.route(TERMS, (route) => route.fulfill({ contentType: 'text/html', body: HOSTILE }));
+  const popups = await serveHostile(context, TERMS);
   await openApp(page);
   await topPage(page).getByRole('button', { name: 'About' }).click();
   await topPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNotTaken, HOSTILE } from './hostilePage';
+import { expectNotTaken, serveHostile } from './hostilePage';
 import { ARTICLES, DASHBOARD_ROUTE, expect, openApp, openArticle, test, topPage, webView } from './fixtures';
 
 // What a document inside a web view may do to the app: every frame is
@@ -93,9 +93,7 @@ test.describe('sandbox', () => {
     context,
     remote: _,
   }) => {
-    const popups: string[] = [];
-    context.on('page', (p) => popups.push(p.url()));
-    await context.route(GUIDE, (route) => route.fulfill({ contentType: 'text/html', body: HOSTILE }));
+    const popups = await serveHostile(context, GUIDE);
     await openApp(page);
     await openArticle(page, GET_STARTED[1]);
     await webView(page).getByRole('link', { name: 'Buka panduan lengkap di web' }).click();
