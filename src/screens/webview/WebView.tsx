@@ -177,8 +177,11 @@ export function WebView(props: WebViewProps): ReactNode {
       return answer;
     };
     // The next document of the frame must be watched from its first byte:
-    // once this one goes, look for it.
-    const onPageHide = (): void => follow();
+    // once this one goes, look for it. (A document kept with the whole app
+    // in the browser's back-forward cache stays.)
+    const onPageHide = (event: PageTransitionEvent): void => {
+      if (!event.persisted) follow();
+    };
     win.addEventListener('pagehide', onPageHide);
     // `win` is the frame's window proxy: once the frame shows a foreign page
     // it may not be touched, and the document it stood for has gone with its
