@@ -18,7 +18,7 @@ const layerZones = LAYERS.flatMap((layer, i) =>
 );
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-apps', '.tmp', 'node_modules', 'android', 'ios', 'coverage', 'test-results', 'playwright-report', 'lighthouse-report'] },
+  { ignores: ['dist', 'dist-private', 'dist-apps', '.tmp', 'node_modules', 'android', 'ios', 'coverage', 'test-results', 'playwright-report', 'lighthouse-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

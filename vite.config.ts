@@ -7,6 +7,7 @@ import { appFolder, appFolderPath, appLook, loadAppFolder } from './scripts/appF
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { preloadChunkOf } from './scripts/preloadChunk.ts';
 import { plainMuiThemes } from './scripts/plainMuiThemes.ts';
+import { privateBuildFiles } from './scripts/privateBuildFiles.ts';
 
 const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/;
 // The UI library and what only it uses, with the app's own frame around every
@@ -54,6 +55,8 @@ export default defineConfig(({ command, mode }) => {
         name: 'shell-attribute',
         transformIndexHtml: (html) => html.replace(/<html\b/, `<html data-shell="${settings.PLATFORM}"`),
       },
+      // Source maps and the manifest of built files are the project's, not the users'.
+      privateBuildFiles(),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
@@ -71,7 +74,9 @@ export default defineConfig(({ command, mode }) => {
     },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      // Written for crash reports, but not named in the code files: the maps
+      // are moved out of the served folder (./scripts/privateBuildFiles.ts).
+      sourcemap: 'hidden',
       assetsInlineLimit: 0,
       manifest: true,
       rolldownOptions: {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { APPLICATION_ID, ARTICLES, backToDashboard, DASHBOARD_ROUTE, expect, VERSION_CODE, openApp, openArticle, runOutSplash, test, topPage, webView } from './fixtures';
@@ -21,7 +21,7 @@ interface ManifestEntry {
 
 /** The address pattern of the built code file that `source` (a manifest key) became. */
 function builtFile(source: RegExp): string {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestEntry>;
+  const manifest = JSON.parse(readFileSync('dist-private/.vite/manifest.json', 'utf8')) as Record<string, ManifestEntry>;
   const files = Object.entries(manifest)
     .filter(([key, entry]) => source.test(key) && entry.isDynamicEntry)
     .map(([, entry]) => entry.file);
@@ -437,4 +437,18 @@ test.describe('the Content-Security-Policy', () => {
     // Its own style block, which it brings inline, is allowed by its hash.
     expect(await webView(page).locator('body').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(35, 56, 48)');
   });
+});
+
+test('the served app holds no source maps and no list of its built files; both are kept beside it', async ({ request }) => {
+  const code = readdirSync('dist/assets').filter((name) => name.endsWith('.js'));
+  expect(code.length).toBeGreaterThan(5);
+  for (const name of code) {
+    const script = await request.get(`assets/${name}`);
+    expect(script.status()).toBe(200);
+    expect(await script.text(), name).not.toContain('sourceMappingURL');
+    expect((await request.get(`assets/${name}.map`)).status(), `${name}.map`).toBe(404);
+    expect(existsSync(`dist-private/assets/${name}.map`), `${name}.map kept for crash reports`).toBe(true);
+  }
+  for (const name of ['.vite/manifest.json', 'sw.js.map', 'workbox.js.map']) expect((await request.get(name)).status(), name).toBe(404);
+  expect(Object.keys(JSON.parse(readFileSync('dist-private/.vite/manifest.json', 'utf8')) as object)).toContain('index.html');
 });

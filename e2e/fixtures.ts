@@ -233,3 +233,18 @@ export async function showInterstitialOverDashboard(page: Page, by: 'tap' | 'key
   }
   await expect(page.getByTestId('interstitial-ad')).toBeVisible();
 }
+
+/**
+ * Turns the browser's accessibility tree on, as a screen reader does, and
+ * collects its complaints about a focused element inside a part hidden from
+ * it (which it refuses to hide): Chromium checks only while the tree is on.
+ */
+export async function watchHiddenFocus(page: Page): Promise<string[]> {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (/Blocked aria-hidden/.test(message.text())) warnings.push(message.text());
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Accessibility.enable');
+  return warnings;
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { APPLICATION_ID, DASHBOARD_ROUTE, expect, openApp, runOutSplash, test, topPage } from './fixtures';
+import { APPLICATION_ID, DASHBOARD_ROUTE, expect, openApp, runOutSplash, test, topPage, watchHiddenFocus } from './fixtures';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -139,4 +139,24 @@ test.describe('rate prompt', () => {
       await expectPrompt(page);
     });
   }
+});
+
+test('the prompt opening over a page takes the focus from it before hiding it, and gives it back', async ({ page, remote: _ }) => {
+  const warnings = await watchHiddenFocus(page);
+  await openApp(page);
+  const first = await clockNow(page);
+  await expectNoPrompt(page, 1);
+  await restartAt(page, first + 25 * HOUR);
+  await expectPrompt(page);
+  await rateDialog(page).getByRole('button', { name: 'MAYBE LATER' }).click();
+  await expectPromptGone(page);
+  // A day later, on an article whose title has the focus.
+  await page.clock.runFor(25 * HOUR);
+  await page.getByRole('button', { name: 'Overview apk Tallowfin', exact: true }).click();
+  await expectPrompt(page);
+  await expect.poll(() => rateDialog(page).evaluate((dialog) => dialog.parentElement!.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expectPromptGone(page);
+  await expect(topPage(page).getByRole('heading', { name: 'Overview apk Tallowfin', level: 1 }).first()).toBeFocused();
+  expect(warnings).toEqual([]);
 });

@@ -7,7 +7,8 @@ import { gzipSync } from 'node:zlib';
 
 const BUDGET = 150 * 1024;
 const dist = new URL('../dist/', import.meta.url).pathname;
-const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+// The manifest of built files is kept beside the served folder (scripts/privateBuildFiles.ts).
+const manifest = JSON.parse(readFileSync(new URL('../dist-private/.vite/manifest.json', import.meta.url), 'utf8'));
 
 const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
 if (!entry) throw new Error('No entry chunk in the build manifest');

@@ -275,7 +275,7 @@ export const SYNCED_BUILD_MANIFEST = 'android/app/src/main/assets/public/.vite/m
  */
 export function checkSyncedBuild(root) {
   const file = join(root, SYNCED_BUILD_MANIFEST);
-  if (!existsSync(file)) return [`${SYNCED_BUILD_MANIFEST}: missing (run npm run android:sync)`];
+  if (!existsSync(file)) return checkSyncedFiles(root);
   let manifest;
   try {
     manifest = readJson(file);
@@ -286,6 +286,24 @@ export function checkSyncedBuild(root) {
   return browserOnly.length === 0
     ? []
     : [`${SYNCED_BUILD_MANIFEST}: the synced web build is the browser one (it registers a service worker); build it with PLATFORM=android, as npm run android:sync does`];
+}
+
+/** Where the sync puts the web build. */
+const SYNCED_WEB_BUILD = 'android/app/src/main/assets/public';
+
+/**
+ * The same test on the synced files, for builds that keep their manifest out
+ * of the packaged folder: the browser build has a code file of its own for
+ * the service worker registration.
+ */
+function checkSyncedFiles(root) {
+  const assets = join(root, SYNCED_WEB_BUILD, 'assets');
+  if (!existsSync(join(root, SYNCED_WEB_BUILD, 'index.html')) || !existsSync(assets)) {
+    return [`${SYNCED_BUILD_MANIFEST}: missing (run npm run android:sync)`];
+  }
+  return readdirSync(assets).some((name) => /^serviceWorker-[\w-]+\.js$/.test(name))
+    ? [`${SYNCED_BUILD_MANIFEST}: the synced web build is the browser one (it registers a service worker); build it with PLATFORM=android, as npm run android:sync does`]
+    : [];
 }
 
 /**

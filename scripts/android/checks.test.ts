@@ -363,6 +363,18 @@ describe('the synced web build', () => {
     expect(checkSyncedBuild(project({ [SYNCED_BUILD_MANIFEST]: manifest }))).toEqual(problems);
   });
 
+  it.each([
+    ['passes for the Android build', 'assets/index-a1.js', []],
+    [
+      'fails for the browser build',
+      'assets/serviceWorker-B2_c.js',
+      [`${SYNCED_BUILD_MANIFEST}: the synced web build is the browser one (it registers a service worker); build it with PLATFORM=android, as npm run android:sync does`],
+    ],
+  ])('with the manifest kept out of the packaged folder, tells the build by its files: %s', (_case, code, problems) => {
+    const synced = (path: string) => `android/app/src/main/assets/public/${path}`;
+    expect(checkSyncedBuild(project({ [synced('index.html')]: '<!doctype html>', [synced(code)]: '' }))).toEqual(problems);
+  });
+
   it('fails naming the manifest when there is none or it is not JSON', () => {
     expect(checkSyncedBuild(project({}))).toEqual([`${SYNCED_BUILD_MANIFEST}: missing (run npm run android:sync)`]);
     expect(checkSyncedBuild(project({ [SYNCED_BUILD_MANIFEST]: '{' }))[0]).toMatch(

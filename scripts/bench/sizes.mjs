@@ -36,7 +36,10 @@ export function buildSizes(dist) {
   const raw = (files) => files.reduce((total, file) => total + statSync(file).size, 0);
 
   let firstScreen;
-  const manifestPath = join(dist, '.vite/manifest.json');
+  // Kept beside the served folder since builds keep it out of it; inside it in older builds.
+  const manifestPath = [join(`${dist.replace(/[\\/]+$/, '')}-private`, '.vite/manifest.json'), join(dist, '.vite/manifest.json')].find((p) =>
+    existsSync(p),
+  ) ?? join(dist, '.vite/manifest.json');
   if (existsSync(manifestPath)) {
     const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
     const entry = Object.values(manifest).find((chunk) => chunk.isEntry);

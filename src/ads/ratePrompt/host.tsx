@@ -12,13 +12,34 @@ export class PromptView {
     return () => void this.listeners.delete(listener);
   };
 
+  /** The element that had the focus when the view came, given it back when the view goes. */
+  private returnTo: HTMLElement | undefined;
+
   show(node: ReactNode): void {
+    // A dialog hides everything behind it from assistive technology as it
+    // opens, and the element focused there must not keep the focus inside
+    // the hidden part: the focus leaves first, and the dialog takes it.
+    if (node !== null && this.node === null) {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && active !== document.body) {
+        this.returnTo = active;
+        active.blur();
+      }
+    }
     this.node = node;
     for (const listener of [...this.listeners]) listener();
   }
 
   clear(): void {
     this.show(null);
+    const target = this.returnTo;
+    this.returnTo = undefined;
+    // Once the dialog has shown the app again: it does so right after it
+    // reports that it has gone.
+    queueMicrotask(() => {
+      const active = document.activeElement;
+      if (target?.isConnected && (active === null || active === document.body)) target.focus({ preventScroll: true });
+    });
   }
 }
 

@@ -100,6 +100,7 @@ export function pageContext(isTop = true): PageContextValue {
       pushPage: noop,
       pop: noop,
       back: noop,
+      isCurrent: () => isTop,
       canPop: () => true,
       openLayer: () => noop,
     },

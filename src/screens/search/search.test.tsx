@@ -45,6 +45,7 @@ function renderScreen({ activities = fixture, variant = 'scaffold', isTop = true
     popThenPush: (route) => calls.push(`popThenPush ${route}`),
     replaceAll: (route) => calls.push(`replaceAll ${route}`),
     pushPage: () => calls.push('pushPage'),
+    isCurrent: () => isTop,
     pop: () => calls.push('pop'),
     back: () => {
       if (!chain.handle()) navigator.pop();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadedDocumentFailed } from './WebView';
+import { loadedDocumentFailed, sandboxFor } from './WebView';
 
 /** A frame's window as far as the check reads it. */
 function frameWindow(opts: { href?: string; html?: string; status?: number | 'no entry' | 'no field' }): Window {
@@ -30,5 +30,31 @@ describe('whether a loaded local document failed', () => {
     ['has a timing entry without a status', frameWindow({ status: 'no field' }), undefined],
   ])('%s', (_, win, failed) => {
     expect(loadedDocumentFailed(win)).toBe(failed);
+  });
+});
+
+describe('the sandbox of a frame', () => {
+  const tokens = (src: string | undefined, remote: boolean) => sandboxFor(src, remote).split(' ').sort();
+  it.each([
+    ['a local document', 'downloaded_assets/a/index.html', false, ['allow-same-origin', 'allow-scripts']],
+    ['a blank frame held for the next article', undefined, false, ['allow-same-origin', 'allow-scripts']],
+    [
+      'a web page of another site',
+      'https://developer.example.com/privacy.html',
+      true,
+      ['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-same-origin', 'allow-scripts'],
+    ],
+    // Its own origin would be the app's.
+    [
+      'a remote address on the app\'s own origin',
+      `${window.location.origin}/privacy.html`,
+      true,
+      ['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-scripts'],
+    ],
+  ])('%s', (_, src, remote, expected) => {
+    const sandbox = tokens(src, remote);
+    expect(sandbox).toEqual(expected);
+    // Never the app's window, never a window without a tap, never a download or a modal of its own.
+    expect(sandbox.filter((t) => /top-navigation|modals|downloads|presentation|orientation/.test(t))).toEqual([]);
   });
 });

@@ -71,6 +71,18 @@ function sameOriginWindow(frame: HTMLIFrameElement): (Window & { navigation?: Fr
   return undefined;
 }
 
+/**
+ * Whether the frame still holds the empty document every frame starts with.
+ * In a sandbox its origin reads as opaque, though it is no foreign page.
+ */
+function stillBlank(frame: HTMLIFrameElement): boolean {
+  try {
+    return frame.contentWindow?.location.href === 'about:blank';
+  } catch {
+    return false;
+  }
+}
+
 /** The frame's window while it shows a document of the app's own, past the empty one every frame starts with. */
 function documentWindow(frame: HTMLIFrameElement): Window | undefined {
   const win = sameOriginWindow(frame);
@@ -111,20 +123,45 @@ export function WebView(props: WebViewProps): ReactNode {
 
   // Per-frame bookkeeping, kept outside React state: it changes on every
   // load and nothing renders from it.
-  const state = useRef({ foreignDepth: 0, goingBack: false, detach: undefined as (() => void) | undefined });
+  const state = useRef({
+    foreignDepth: 0,
+    goingBack: false,
+    detach: undefined as (() => void) | undefined,
+    /** The document the link watcher is attached to. */
+    watched: undefined as Document | undefined,
+    /** A navigation to a foreign page that the link rules let through, on its way. */
+    foreignAllowed: false,
+    /** The error page's file was asked for and has not arrived yet. */
+    errorPageAsked: false,
+    /** Stops looking for the frame's next document. */
+    stopFollowing: undefined as (() => void) | undefined,
+  });
 
-  const [remoteError, setRemoteError] = useState<string | undefined>(undefined);
+  const [inlineError, setInlineError] = useState<string | undefined>(undefined);
+
+  /** The error page, written into the frame from the copy read at start: for when its file cannot be reached. */
+  const writeErrorPage = (fallback: () => void): void => {
+    void prefetchErrorPage().then((html) => {
+      if (html !== undefined) setInlineError(html);
+      else fallback();
+    });
+  };
 
   const showErrorPage = (): void => {
     const frame = frameRef.current;
     if (!frame) return;
+    const s = state.current;
     if (remote) {
-      void prefetchErrorPage().then((html) => {
-        if (html !== undefined) setRemoteError(html);
-        else frame.contentWindow?.location.replace(errorUrl);
-      });
+      writeErrorPage(() => frame.contentWindow?.location.replace(errorUrl));
       return;
     }
+    // Offline before the app's files are cached, the error page's own file
+    // fails like the document did.
+    if (s.errorPageAsked) {
+      writeErrorPage(() => undefined);
+      return;
+    }
+    s.errorPageAsked = true;
     // Replaced, not pushed: back must not lead to the document that failed.
     try {
       frame.contentWindow?.location.replace(errorUrl);
@@ -134,7 +171,28 @@ export function WebView(props: WebViewProps): ReactNode {
   };
 
   const watch = (win: Window & { navigation?: FrameNavigation }): (() => void) => {
-    const decide = (address: string): NavigationAnswer => handlers.current.onNavigationRequest?.(address) ?? 'allow';
+    const decide = (address: string, absolute: string): NavigationAnswer => {
+      const answer = handlers.current.onNavigationRequest?.(address) ?? 'allow';
+      if (answer === 'allow' && isForeign(absolute)) state.current.foreignAllowed = true;
+      return answer;
+    };
+    // The next document of the frame must be watched from its first byte:
+    // once this one goes, look for it. (A document kept with the whole app
+    // in the browser's back-forward cache stays.)
+    const onPageHide = (event: PageTransitionEvent): void => {
+      if (!event.persisted) follow();
+    };
+    win.addEventListener('pagehide', onPageHide);
+    // `win` is the frame's window proxy: once the frame shows a foreign page
+    // it may not be touched, and the document it stood for has gone with its
+    // listeners.
+    const unhook = (): void => {
+      try {
+        win.removeEventListener('pagehide', onPageHide);
+      } catch {
+        // a foreign page now
+      }
+    };
     const nav = win.navigation;
     if (nav) {
       const onNavigate = (event: Event): void => {
@@ -142,36 +200,106 @@ export function WebView(props: WebViewProps): ReactNode {
         if (e.navigationType === 'traverse' || e.navigationType === 'reload' || e.downloadRequest) return;
         if (e.destination.url === errorUrl) return;
         const written = e.sourceElement?.getAttribute?.('href');
-        if (decide(written ?? e.destination.url) === 'cancel' && e.cancelable) e.preventDefault();
+        if (decide(written ?? e.destination.url, e.destination.url) === 'cancel' && e.cancelable) e.preventDefault();
       };
       nav.addEventListener('navigate', onNavigate);
-      return () => nav.removeEventListener('navigate', onNavigate);
+      return () => {
+        nav.removeEventListener('navigate', onNavigate);
+        unhook();
+      };
     }
     // Without the Navigation API only link taps can be seen.
     const onClick = (event: MouseEvent): void => {
       const link = (event.target as Element | null)?.closest?.('a[href]');
       if (!link || event.defaultPrevented) return;
-      if (decide(link.getAttribute('href')!) === 'cancel') event.preventDefault();
+      if (decide(link.getAttribute('href')!, (link as HTMLAnchorElement).href) === 'cancel') event.preventDefault();
     };
-    win.document.addEventListener('click', onClick, true);
-    return () => win.document.removeEventListener('click', onClick, true);
+    const doc = win.document;
+    doc.addEventListener('click', onClick, true);
+    return () => {
+      doc.removeEventListener('click', onClick, true);
+      unhook();
+    };
+  };
+
+  /**
+   * Attaches the link watcher to the frame's document when it is one of the
+   * app's own and not watched yet, at whatever point of its loading. Whether
+   * the frame now shows a watched document.
+   */
+  const attachCurrent = (): boolean => {
+    const frame = frameRef.current;
+    const win = frame ? documentWindow(frame) : undefined;
+    if (!win) return false;
+    const s = state.current;
+    if (s.watched === win.document) return true;
+    s.detach?.();
+    s.detach = watch(win);
+    s.watched = win.document;
+    return true;
+  };
+
+  /**
+   * Looks for the frame's next document until the watcher is attached to it:
+   * no event tells the parent that a frame has a new document, and its links
+   * can be tapped as soon as its first bytes are drawn, long before its load.
+   * It looks in the task after the old document went (the new one is there
+   * by then) and in every frame drawn until then.
+   */
+  const follow = (): void => {
+    const s = state.current;
+    if (remote || s.stopFollowing) return;
+    const left = s.watched;
+    let live = true;
+    let frameId = 0;
+    const channel = new MessageChannel();
+    const stop = (): void => {
+      live = false;
+      cancelAnimationFrame(frameId);
+      channel.port1.close();
+      if (s.stopFollowing === stop) s.stopFollowing = undefined;
+    };
+    const look = (): void => {
+      if (!live) return;
+      if (attachCurrent() && s.watched !== left) {
+        stop();
+        return;
+      }
+      frameId = requestAnimationFrame(look);
+    };
+    channel.port1.onmessage = look;
+    channel.port2.postMessage(null);
+    s.stopFollowing = stop;
   };
 
   const onLoad = (): void => {
     const frame = frameRef.current;
     const s = state.current;
     if (!frame) return;
-    s.detach?.();
-    s.detach = undefined;
+    s.stopFollowing?.();
+    const foreignAllowed = s.foreignAllowed;
+    s.foreignAllowed = false;
     const win = sameOriginWindow(frame);
     if (!win) {
+      if (stillBlank(frame)) return;
+      s.detach?.();
+      s.detach = undefined;
+      s.watched = undefined;
+      // A document of the app's own that the frame could not load shows the
+      // browser's error page, which is foreign: only a web page the link
+      // rules let in, or one reached from it, may be foreign here.
+      if (!remote && ((s.foreignDepth === 0 && !s.goingBack && !foreignAllowed) || s.errorPageAsked)) {
+        showErrorPage();
+        return;
+      }
       if (s.goingBack) s.goingBack = false;
       else s.foreignDepth++;
       return;
     }
     s.goingBack = false;
     s.foreignDepth = 0;
-    if (!remote) s.detach = watch(win);
+    s.errorPageAsked = false;
+    if (!remote) attachCurrent();
     if (win.location.href === errorUrl || win.location.href === 'about:srcdoc') return;
     const failed = loadedDocumentFailed(win);
     if (failed) showErrorPage();
@@ -206,40 +334,28 @@ export function WebView(props: WebViewProps): ReactNode {
       ahead = takeSpareFrame(address);
     }
     const frame = kept ?? ahead ?? createFrame(src, remote);
-    let early = 0;
-    const listener = (): void => {
-      cancelAnimationFrame(early);
-      onLoad();
-    };
+    const listener = (): void => onLoad();
     frame.addEventListener('load', listener);
     placeFrame(holder, frame);
     frameRef.current = frame;
-    if (kept) {
-      const win = sameOriginWindow(kept);
-      if (win) s.detach = watch(win);
-    } else if (!remote) {
-      // Links must be watched from the moment the document can be tapped, not
-      // only from its load, which waits for every picture. No event tells the
-      // parent that a frame's new document has been parsed, so each frame
-      // looks until then (or until the load, which attaches in any case).
-      const attachWhenParsed = (): void => {
-        const win = documentWindow(frame);
-        if (win && win.document.readyState !== 'loading') {
-          if (!s.detach && win.document.readyState === 'interactive') s.detach = watch(win);
-          return;
-        }
-        early = requestAnimationFrame(attachWhenParsed);
-      };
+    if (kept) attachCurrent();
+    else if (!remote) {
       // A document loaded ahead may have finished while its page waited for
-      // its code: its load came before this listener.
-      if (ahead && documentWindow(ahead)?.document.readyState === 'complete') onLoad();
-      else early = requestAnimationFrame(attachWhenParsed);
+      // its code (its load came before this listener), or failed, which
+      // leaves the browser's own error page, foreign to the app.
+      if (ahead && (documentWindow(ahead)?.document.readyState === 'complete' || (!sameOriginWindow(ahead) && !stillBlank(ahead)))) {
+        onLoad();
+      }
+      // Links are ruled from the document's first byte, not from its load,
+      // which waits for every picture.
+      else if (!attachCurrent()) follow();
     }
     return () => {
-      cancelAnimationFrame(early);
+      s.stopFollowing?.();
       frame.removeEventListener('load', listener);
       s.detach?.();
       s.detach = undefined;
+      s.watched = undefined;
       frameRef.current = null;
       const keepIt = !remote && showsUntouched(frame, address);
       // A document opened again starts at its top, as a newly loaded one
@@ -260,8 +376,8 @@ export function WebView(props: WebViewProps): ReactNode {
   }, [title, src, remote]);
 
   useLayoutEffect(() => {
-    if (remoteError !== undefined) frameRef.current?.setAttribute('srcdoc', remoteError);
-  }, [remoteError]);
+    if (inlineError !== undefined) frameRef.current?.setAttribute('srcdoc', inlineError);
+  }, [inlineError]);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -294,6 +410,24 @@ export function WebView(props: WebViewProps): ReactNode {
 
 const makeSpareFrame = (): HTMLIFrameElement => createFrame(undefined, false);
 
+/**
+ * The sandbox of a frame. No frame may navigate the app's window or open one
+ * by itself, whatever document it comes to show (an article that keeps web
+ * links inside shows web pages in its frame).
+ *
+ * - A local document keeps its scripts and its own origin, so that it can
+ *   read its own files and the web view can rule its links; nothing more.
+ * - A remote page gets what a web page needs (forms, a window opened by a
+ *   tap, which the browser's pop-up blocker holds to a gesture), and its own
+ *   site's storage when it is foreign; a page of the app's own origin never
+ *   gets that origin, as it would share the app's.
+ */
+export function sandboxFor(src: string | undefined, remote: boolean): string {
+  if (!remote) return 'allow-scripts allow-same-origin';
+  const own = src !== undefined && isForeign(src) ? ' allow-same-origin' : '';
+  return `allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox${own}`;
+}
+
 /** Has a blank frame built while the browser is idle, for the next local document opened. */
 export function prepareNextFrame(): void {
   prepareSpareFrame(makeSpareFrame);
@@ -309,14 +443,11 @@ export function preloadDocument(src: string): void {
 
 function createFrame(src: string | undefined, remote: boolean): HTMLIFrameElement {
   const frame = document.createElement('iframe');
-  if (remote) {
-    frame.setAttribute(
-      'sandbox',
-      `allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox${src !== undefined && isForeign(src) ? ' allow-same-origin' : ''}`,
-    );
-    frame.referrerPolicy = 'no-referrer';
-  }
-  frame.setAttribute('allow', 'autoplay; fullscreen; encrypted-media');
+  frame.setAttribute('sandbox', sandboxFor(src, remote));
+  if (remote) frame.referrerPolicy = 'no-referrer';
+  // Media may start without a tap, as in the app's web view; nothing else
+  // (no full screen over the app, no protected media) is delegated.
+  frame.setAttribute('allow', 'autoplay');
   // White under a document that paints no background of its own, as a plain
   // web view does: a foreign page written for that stays readable on the
   // app's dark screens. Set through the style object, which the page's

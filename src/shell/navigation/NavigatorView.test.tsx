@@ -187,4 +187,46 @@ describe('navigator view', () => {
     expect(seen.filter((s) => s.route === '/b').every((s) => s.hasPrevious)).toBe(true);
     expect(seen.filter((s) => s.route === '/c')).toEqual([{ route: '/c', hasPrevious: true }]);
   });
+
+  it('acts only on the top page: a second press in the frame of the first, or a press on a page on its way out, does nothing', () => {
+    let navigation!: ReturnType<typeof usePageNavigation>;
+    function Home() {
+      navigation = usePageNavigation();
+      return <button>About</button>;
+    }
+    const { model, page } = setup({ '/home': () => <Home />, '/about': () => 'about' });
+    act(() => model.replaceAll('/home'));
+    const home = navigation.navigator;
+    act(() => {
+      home.push('/about');
+      home.push('/about');
+      home.pushPage(() => 'terms');
+      home.back();
+      home.openLayer(() => undefined)();
+    });
+    expect(model.pages.map((p) => p.route)).toEqual(['/home', '/about']);
+    expect(home.isCurrent()).toBe(false);
+    act(() => model.back());
+    expect(home.isCurrent()).toBe(true);
+    expect(page('/home')).toHaveAttribute('data-top', 'true');
+  });
+
+  it('takes the focus off a page as soon as another page comes over it, before it is hidden', () => {
+    let focusedWhenHidden: Element | null = null;
+    const { model, page } = setup({ '/home': () => <button>About</button> });
+    act(() => model.replaceAll('/home'));
+    act(() => void fireEvent.animationEnd(page('/home')!));
+    const button = page('/home')!.querySelector('button')!;
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    const host = page('/home')!;
+    const setAttribute = vi.spyOn(host, 'setAttribute').mockImplementation(function (this: Element, name, value) {
+      if (name === 'aria-hidden') focusedWhenHidden ??= document.activeElement;
+      Element.prototype.setAttribute.call(this, name, value);
+    });
+    act(() => model.push('/a'));
+    setAttribute.mockRestore();
+    expect(page('/home')).toHaveAttribute('aria-hidden', 'true');
+    expect(focusedWhenHidden).toBe(document.body);
+  });
 });

@@ -62,6 +62,21 @@ export function NavigatorView(props: {
 
   useEffect(() => model.attach(), [model]);
 
+  // A page that stops being the top page is hidden from assistive technology
+  // as it is drawn next; the focus must leave it first (a browser refuses to
+  // hide a focused element). The page that comes, or comes back, takes the
+  // focus once it is drawn (./pageFocus).
+  const stackRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let top = model.top;
+    return model.subscribe(() => {
+      if (model.top === top) return;
+      top = model.top;
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && stackRef.current?.contains(active)) active.blur();
+    });
+  }, [model]);
+
   const shown: ShownPage[] = [
     ...covered.map(({ page }) => ({ page, motion: 'idle' as const })),
     ...pages.map((page) => ({ page, motion: entering.has(page.key) ? ('enter' as const) : ('idle' as const) })),
@@ -72,7 +87,7 @@ export function NavigatorView(props: {
   const topEntering = entering.has(pages[topIndex]!.key);
 
   return (
-    <div className="nav-stack">
+    <div className="nav-stack" ref={stackRef}>
       {shown.map(({ page, motion }) => {
         const index = pages.indexOf(page);
         const isTop = index === topIndex;
@@ -124,16 +139,26 @@ function PageHost(props: {
   // says what lay below it.
   const [hasPrevious, setHasPrevious] = useState(props.hasPrevious ?? false);
   if (props.hasPrevious !== undefined && props.hasPrevious !== hasPrevious) setHasPrevious(props.hasPrevious);
-  const navigator = useMemo<PageNavigator>(
-    () => ({
-      push: (route) => model.push(route),
-      popThenPush: (route) => model.popThenPush(route),
-      replaceAll: (route) => model.replaceAll(route),
-      pushPage: (render) => model.pushUnnamed(render),
-      pop: () => model.pop(),
-      back: () => model.back(false),
+  // Only the top page acts: a press that lands on a page in the same frame
+  // as the press that covered it, or on a page on its way out, does nothing
+  // (a double press opens one page and leaves one).
+  const navigator = useMemo<PageNavigator>(() => {
+    const onTop = (): boolean => model.top === page;
+    const ifOnTop =
+      <A extends unknown[]>(act: (...args: A) => void) =>
+      (...args: A): void => {
+        if (onTop()) act(...args);
+      };
+    return {
+      push: ifOnTop((route: string) => model.push(route)),
+      popThenPush: ifOnTop((route: string) => model.popThenPush(route)),
+      replaceAll: ifOnTop((route: string) => model.replaceAll(route)),
+      pushPage: ifOnTop((render: () => ReactNode) => model.pushUnnamed(render)),
+      pop: ifOnTop(() => model.pop()),
+      back: ifOnTop(() => model.back(false)),
       canPop: () => model.canPop(),
       openLayer: (close) => {
+        if (!onTop()) return () => {};
         // A layer covers the screen until it closes, whichever way it closes.
         const uncover = coverScreen();
         const remove = model.openLayer(page, close);
@@ -142,9 +167,9 @@ function PageHost(props: {
           remove();
         };
       },
-    }),
-    [model, page],
-  );
+      isCurrent: onTop,
+    };
+  }, [model, page]);
   const context = useMemo<PageContextValue>(
     () => ({ navigator, isTop, hasPrevious }),
     [navigator, isTop, hasPrevious],

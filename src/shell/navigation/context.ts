@@ -16,6 +16,8 @@ export interface PageNavigator {
   canPop(): boolean;
   /** Registers an open layer over the page (a drawer): back and drawer rows close it first. Returns its removal. */
   openLayer(close: () => void): () => void;
+  /** Whether the page is the top page, the only one whose operations act. */
+  isCurrent(): boolean;
 }
 
 /** What a part of a page needs to navigate from it: this changes only when the stack below the page does. */

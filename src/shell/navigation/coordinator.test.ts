@@ -78,4 +78,48 @@ describe('navigation coordinator', () => {
     const failing = { ...context, navigator: { ...context.navigator, push: vi.fn(() => { throw new Error('no route'); }) } };
     await expect(c.navigateTo(failing, page, 'push')).rejects.toThrow('no route');
   });
+
+  describe('from a screen that is no longer on top', () => {
+    /** A screen that a push covers, as the navigator's pages are. */
+    function movingContext() {
+      const { calls, context } = fakeContext();
+      let current = true;
+      const cover = (): void => void (current = false);
+      const moving: NavigationContext = {
+        navigator: {
+          ...context.navigator,
+          push: (route) => {
+            context.navigator.push(route);
+            cover();
+          },
+          isCurrent: () => current,
+        },
+      };
+      return { calls, context: moving, cover };
+    }
+
+    it('is dropped before any listener is asked (a second tap in the frame of the first)', async () => {
+      const log: string[] = [];
+      const coordinator = new NavigationCoordinator();
+      coordinator.addListener(listener('ads', log).l);
+      const { calls, context } = movingContext();
+      // Both asked in the same step; the first push covers the screen they came from.
+      await Promise.all([coordinator.navigateTo(context, page, 'push'), coordinator.navigateTo(context, page, 'push')]);
+      expect(calls).toEqual([`push ${page.route}`]);
+      expect(log).toEqual(['ads.shouldIntercept', 'ads.onNavigate']);
+    });
+
+    it('is dropped, untold to the listeners, when the screen was left while a listener held it', async () => {
+      const log: string[] = [];
+      const coordinator = new NavigationCoordinator();
+      const ads = listener('ads', log, true);
+      coordinator.addListener(ads.l);
+      const { calls, context, cover } = movingContext();
+      await coordinator.navigateTo(context, page, 'push');
+      cover();
+      ads.proceed();
+      expect(calls).toEqual([]);
+      expect(log).toEqual(['ads.shouldIntercept']);
+    });
+  });
 });

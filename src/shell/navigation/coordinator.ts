@@ -18,6 +18,8 @@ export interface NavigationContext {
     push(route: string): void;
     popThenPush(route: string): void;
     replaceAll(route: string): void;
+    /** Whether the screen that starts the navigation is still the one on top; a navigation from a screen that is not is dropped. */
+    isCurrent?(): boolean;
   };
 }
 
@@ -43,8 +45,13 @@ export class NavigationCoordinator {
    */
   async navigateTo(context: NavigationContext, target: Activity, action: NavAction): Promise<void> {
     await Promise.resolve();
+    // A second tap in the frame of the first (on a tile, a drawer row, a
+    // link) would open its page a second time over the first.
+    const current = (): boolean => context.navigator.isCurrent?.() ?? true;
+    if (!current()) return;
     const listeners = [...this.listeners];
     const proceed = (): void => {
+      if (!current()) return;
       for (const listener of listeners) listener.onNavigate(target);
       const { navigator } = context;
       if (action === 'push') navigator.push(target.route);

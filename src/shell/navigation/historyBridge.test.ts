@@ -289,3 +289,63 @@ describe('native history bridge', () => {
     expect(exit).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('browser history bridge after a reload, with the Navigation API', () => {
+  /**
+   * The fake window with the Navigation API's keys: the app's entries are
+   * those of its document; `dead` stand for entries a layer or a web view
+   * added, which the app's document cannot see.
+   */
+  function reloadedWindow(entries: readonly Entry[], cursorAt = entries.length - 1) {
+    const fake = fakeWindow(entries, cursorAt);
+    const keyOf = (i: number) => `k${i}`;
+    (fake.win as unknown as { navigation: unknown }).navigation = {
+      get currentEntry() {
+        return { key: keyOf(fake.position()[0]!) };
+      },
+      entries: () => Array.from({ length: fake.position()[1]! }, (_, i) => ({ key: keyOf(i) })),
+      traverseTo: (key: string) => {
+        fake.win.history.go(Number(key.slice(1)) - fake.position()[0]!);
+        return { finished: Promise.resolve() };
+      },
+    };
+    return fake;
+  }
+
+  const came = { state: null, hash: '' };
+  const own = (mark: number, hash: string) => ({ state: { 'gtf-nav': mark, 'gtf-root': 'k1' }, hash });
+
+  it.each([
+    // A web view's second document: its entry carries the article's state.
+    ['a second document of a web view', [came, own(0, '#/home'), own(1, '#/a'), own(1, '#/a')]],
+    // An ad's layer, pushed with a state of its own.
+    ['an interstitial', [came, own(0, '#/home'), own(1, '#/a'), { state: { ad: true }, hash: '#/a' }]],
+    // The terms page (no route: About's address) and a page followed inside it.
+    ['a page followed on the terms page', [came, own(0, '#/home'), own(1, '#/about'), own(2, '#/about'), own(2, '#/about')]],
+  ])('after %s, it steps back to the root entry and the restored page gets a fresh entry above it', (_, entries) => {
+    const { win, position, hashes, userBack, settle } = reloadedWindow(entries);
+    const onBack = vi.fn();
+    const bridge = createBrowserHistoryBridge(win);
+    bridge.attach(onBack);
+    const restored = hashes()[hashes().length - 1]!.slice(1);
+    // The splash ends while the step is on its way: its changes wait for it.
+    bridge.didReplaceAll('/home');
+    bridge.didRestore(restored);
+    settle();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(hashes()).toEqual(['', '#/home', `#${restored}`]);
+    expect(position()).toEqual([2, 3]);
+    userBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(position()).toEqual([1, 3]);
+  });
+
+  it('leaves a start on the root entry as it is', () => {
+    const { win, position } = reloadedWindow([came, own(0, '#/home')]);
+    const bridge = createBrowserHistoryBridge(win);
+    bridge.attach(vi.fn());
+    bridge.didPush('/a');
+    expect(position()).toEqual([2, 3]);
+  });
+});
+

@@ -2,15 +2,26 @@ import type { AppShell } from '../../platform';
 import type { HistoryBridge } from './navigatorModel';
 
 const MARK = 'gtf-nav';
+/** The key (Navigation API) of the entry of the app's root page, kept in every entry of the app's. */
+const ROOT = 'gtf-root';
 
 interface EntryState {
   readonly [MARK]: number;
+  readonly [ROOT]?: string;
 }
 
 const indexOf = (state: unknown): number | undefined =>
   typeof state === 'object' && state !== null && typeof (state as EntryState)[MARK] === 'number'
     ? (state as EntryState)[MARK]
     : undefined;
+
+const rootOf = (state: unknown): string | undefined =>
+  typeof state === 'object' && state !== null && typeof (state as EntryState)[ROOT] === 'string'
+    ? (state as EntryState)[ROOT]
+    : undefined;
+
+/** An entry some other part of the page pushed (an ad's layer): an object, but not the app's. */
+const isForeignState = (state: unknown): boolean => typeof state === 'object' && state !== null && indexOf(state) === undefined;
 
 /**
  * A screen's address is its route in the fragment ("#/custompage_…"): the
@@ -47,11 +58,74 @@ export function createBrowserHistoryBridge(win: Window = window): HistoryBridge 
   let silent: (string | undefined)[] = [];
   let silentTimer: ReturnType<typeof setTimeout> | undefined;
   let onBack: (() => void) | undefined;
+  // The Navigation API, where the browser has it.
+  const nav: Navigation | undefined = (win as Partial<Pick<Window, 'navigation'>>).navigation;
+  let rootKey: string | undefined;
+  /**
+   * While the bridge steps back to the root page's entry after a reload,
+   * the stack's changes wait for it: they are written where it lands.
+   */
+  let waiting: (() => void)[] | undefined;
+  let settleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const stateOf = (): EntryState => (rootKey === undefined ? { [MARK]: index } : { [MARK]: index, [ROOT]: rootKey });
 
   const write = (kind: 'push' | 'replace', address: string): void => {
-    const state: EntryState = { [MARK]: index };
+    const state = stateOf();
     if (kind === 'push') win.history.pushState(state, '', addressFor(address));
     else win.history.replaceState(state, '', addressFor(address));
+  };
+
+  /** Runs `change` now, or once the bridge has settled after a reload. */
+  const whenSettled =
+    <A extends unknown[]>(change: (...args: A) => void) =>
+    (...args: A): void => {
+      if (waiting) waiting.push(() => change(...args));
+      else change(...args);
+    };
+
+  /**
+   * After a reload (or a return to the app from elsewhere) the entry the app
+   * starts on may lie above the root page's entry with entries between that
+   * no page stands for any more: those of the pages above the root, of an
+   * ad's layer, of the documents a web view showed. A back press on one of
+   * them would change nothing. So the bridge first steps back to the root
+   * page's entry, and the page the address names is put back over it with an
+   * entry of its own, which drops every entry after it. Whether it started.
+   */
+  const stepToRoot = (state: unknown): boolean => {
+    if (isForeignState(state)) {
+      // An entry of a layer that is gone with the reload: the app's own is below it.
+      win.history.back();
+      return true;
+    }
+    const root = rootOf(state);
+    const mark = indexOf(state);
+    if (!nav || root === undefined || mark === undefined || mark === 0 || nav.currentEntry?.key === root) return false;
+    if (!nav.entries().some((entry) => entry.key === root)) return false;
+    nav.traverseTo(root).finished?.catch(() => undefined);
+    return true;
+  };
+
+  const settle = (): void => {
+    clearTimeout(settleTimer);
+    const changes = waiting ?? [];
+    waiting = undefined;
+    win.history.replaceState(stateOf(), '');
+    for (const change of changes) change();
+  };
+
+  const startOn = (state: unknown): void => {
+    index = indexOf(state) ?? 0;
+    rootKey = rootOf(state) ?? (index === 0 ? nav?.currentEntry?.key : undefined);
+    if (stepToRoot(state)) {
+      waiting ??= [];
+      clearTimeout(settleTimer);
+      // A step that lands nowhere the app can see must not hold it up.
+      settleTimer = setTimeout(settle, 500);
+      return;
+    }
+    settle();
   };
 
   /** A history move of the app's own, whose popstate must not count as the user's. */
@@ -67,6 +141,10 @@ export function createBrowserHistoryBridge(win: Window = window): HistoryBridge 
   };
 
   const onPopState = (event: PopStateEvent): void => {
+    if (waiting) {
+      startOn(event.state);
+      return;
+    }
     const target = indexOf(event.state);
     if (silent.length > 0) {
       const address = silent.shift();
@@ -94,52 +172,47 @@ export function createBrowserHistoryBridge(win: Window = window): HistoryBridge 
   return {
     attach(handler) {
       onBack = handler;
-      // After a reload the entry keeps its number; a new start begins at 0.
-      index = indexOf(win.history.state) ?? 0;
-      win.history.replaceState({ [MARK]: index }, '');
       win.addEventListener('popstate', onPopState);
+      // After a reload the entry keeps its number; a new start begins at 0.
+      startOn(win.history.state);
       return () => {
         onBack = undefined;
+        clearTimeout(settleTimer);
         win.removeEventListener('popstate', onPopState);
       };
     },
     startRoute: () => routeOf(win.location),
-    didPush(address) {
+    didPush: whenSettled((address: string) => {
       index++;
       write('push', address);
-    },
-    didPop(address) {
+    }),
+    didPop: whenSettled((address: string) => {
       index--;
       stepSilently(-1, address);
-    },
-    didReplaceAll(address) {
-      write('replace', address);
-    },
-    didReplaceTop(address) {
-      write('replace', address);
-    },
-    didConsumeBack(address) {
+    }),
+    didReplaceAll: whenSettled((address: string) => write('replace', address)),
+    didReplaceTop: whenSettled((address: string) => write('replace', address)),
+    didConsumeBack: whenSettled((address: string) => {
       index++;
       write('push', address);
-    },
-    didGoBack(address) {
-      write('replace', address);
-    },
-    didRestore(address) {
+    }),
+    didGoBack: whenSettled((address: string) => write('replace', address)),
+    didRestore: whenSettled((address: string) => {
       if (index > 0) {
         // The entry below is the app's and stands for the root page.
         write('replace', address);
         return;
       }
-      // A first visit on this address (a shared link): the root page gets
-      // the entry, and the page it names a new one above it.
+      // A first visit on this address (a shared link), or a reload that
+      // stepped back to the root page's entry: the root page keeps that
+      // entry, and the page the address names gets a new one above it.
       index++;
       write('push', address);
-    },
-    leaveApp() {
+    }),
+    leaveApp: whenSettled(() => {
       // The entries before ours belong to whatever the user came from.
       if (index >= 0) win.history.go(-(index + 1));
-    },
+    }),
   };
 }
 

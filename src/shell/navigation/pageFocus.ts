@@ -29,6 +29,9 @@ function canTakeFocus(element: HTMLElement, host: HTMLElement): boolean {
     element.isConnected &&
     host.contains(element) &&
     element.closest('[inert]') === null &&
+    // A dialog over the app hides the app from assistive technology, and the
+    // browser refuses to keep a focused element hidden.
+    element.closest('[aria-hidden="true"]') === null &&
     !element.matches(':disabled') &&
     isShown(element)
   );
@@ -80,6 +83,8 @@ function moveFocus(host: HTMLElement, recent: readonly HTMLElement[]): () => voi
     if (host.contains(host.ownerDocument.activeElement) || focusInto(host)) observer.disconnect();
   });
   observer.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'style'] });
+  // A dialog that hid the page (the rate prompt over it) gives it back.
+  observer.observe(host.ownerDocument.body, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
   return () => observer.disconnect();
 }
 

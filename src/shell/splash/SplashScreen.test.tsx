@@ -20,13 +20,15 @@ let http: FakeHttp;
 let bars: { hide: Mock<() => Promise<void>>; show: Mock<() => Promise<void>> };
 let navigator: { replaceAll: Mock<(route: string) => void> };
 
-/** A navigator whose only allowed operation is the splash's replace-all. */
+/** A navigator whose only allowed operation is the splash's replace-all (asking whether its page is on top is no operation). */
 function pageContext(): PageContextValue {
   const strict = new Proxy(navigator, {
     get: (target, name) =>
       name in target
         ? target[name as keyof typeof target]
-        : () => {
+        : name === 'isCurrent'
+          ? () => true
+          : () => {
             throw new Error(`The splash used navigator.${String(name)}`);
           },
   });
