@@ -43,19 +43,23 @@ test('while the ad is up the keyboard and assistive technology stay in it; Escap
   expect(await page.locator('#root').evaluate((el: HTMLElement) => el.inert)).toBe(true);
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
 
-  // Where the focus is at the moment the ad leaves the screen, before the opened page moves it on.
+  // Where the focus goes first as the ad leaves the screen. The held
+  // navigation then opens its page, and the focus leaves the covered
+  // dashboard for it, so it is caught as it arrives rather than looked up later.
   await page.evaluate(() => {
     const layer = document.querySelector('[data-testid="interstitial-ad"]');
-    new MutationObserver((_records, observer) => {
-      if (layer?.isConnected) return;
-      observer.disconnect();
-      const el = document.activeElement;
-      document.documentElement.dataset.focusAfterAd = el === document.body ? 'body' : (el?.getAttribute('aria-label') ?? '');
-    }).observe(document.body, { childList: true });
+    const caught = (event: FocusEvent) => {
+      const el = event.target;
+      if (!(el instanceof HTMLElement) || layer?.contains(el)) return;
+      document.removeEventListener('focusin', caught, true);
+      document.documentElement.dataset.focusAfterAd = `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''}`;
+    };
+    document.addEventListener('focusin', caught, true);
   });
   await page.keyboard.press('Escape');
   await expect(interstitial(page)).toHaveCount(0);
-  await expect(page.locator('html')).toHaveAttribute('data-focus-after-ad', ARTICLES[1][1]);
+  // The tile that opened the ad, not the title of the page it opens.
+  await expect(page.locator('html')).toHaveAttribute('data-focus-after-ad', `button ${ARTICLES[1][1]}`);
   // The held navigation happens once, and back returns through it page by page.
   await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
   await expect(page.locator('.nav-page')).toHaveCount(2);
