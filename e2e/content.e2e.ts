@@ -1,7 +1,7 @@
 import { APP_NAME, ARTICLES, backToDashboard, DASHBOARD_ROUTE, DASHBOARD_TITLE, DRAWER_TITLE, expect, openApp, openArticle, test, topPage, untilArticleShown, webView } from './fixtures';
 
 test.describe('dashboard', () => {
-  test('shows 24 full-width square tiles: ad cards at odd places, buttons in article order', async ({ page, remote: _ }) => {
+  test('shows 24 full-width square tiles: ad cards at odd places, buttons in article order', async ({ page }) => {
     await openApp(page);
     const tiles = page.getByTestId('tile');
     const kinds = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
@@ -21,7 +21,7 @@ test.describe('dashboard', () => {
     await expect(topPage(page).getByRole('button', { name: 'About' })).toBeVisible();
   });
 
-  test('a press on a tile ripples from the touch point and the wave goes once the finger lifts', async ({ page, remote: _ }) => {
+  test('a press on a tile ripples from the touch point and the wave goes once the finger lifts', async ({ page }) => {
     await openApp(page);
     const card = page.getByRole('button', { name: ARTICLES[7][1], exact: true });
     await card.scrollIntoViewIfNeeded();
@@ -41,7 +41,7 @@ test.describe('dashboard', () => {
     await expect(page.locator('.nav-page')).toHaveCount(1);
   });
 
-  test('a tile opens its article; back returns to the dashboard at its scroll position', async ({ page, remote: _ }) => {
+  test('a tile opens its article; back returns to the dashboard at its scroll position', async ({ page }) => {
     await openApp(page);
     const scroller = page.getByTestId('dashboard-scroll');
     await page.getByRole('button', { name: ARTICLES[7][1], exact: true }).scrollIntoViewIfNeeded();
@@ -62,7 +62,7 @@ test.describe('dashboard', () => {
     expect(await scroller.evaluate((e) => e.scrollTop)).toBe(scrolled);
   });
 
-  test('the browser back button leaves an article like the system back button', async ({ page, remote: _ }) => {
+  test('the browser back button leaves an article like the system back button', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[11][1]);
     await page.goBack();
@@ -71,7 +71,6 @@ test.describe('dashboard', () => {
 
   test('the pictures further down the grid have loaded by the time it is scrolled, once the dashboard has settled', async ({
     page,
-    remote: _,
   }) => {
     await openApp(page);
     const pictures = page.getByTestId('dashboard-grid').locator('img');
@@ -86,7 +85,7 @@ test.describe('dashboard', () => {
     expect(await page.getByTestId('dashboard-scroll').evaluate((e) => e.scrollTop)).toBe(0);
   });
 
-  test('the app bar scrolls away with the grid and fades', async ({ page, remote: _ }) => {
+  test('the app bar scrolls away with the grid and fades', async ({ page }) => {
     await openApp(page);
     const scroller = page.getByTestId('dashboard-scroll');
     const toolbar = topPage(page).getByRole('heading', { name: DASHBOARD_TITLE }).locator('..');
@@ -119,7 +118,6 @@ test.describe('dashboard on a touch screen', () => {
 
   test('a tap opens its article once, as the finger lifts: no mouse events or click follow, in the dashboard or the article', async ({
     page,
-    remote: _,
   }) => {
     // In every document, the article's frame included: a click the tap left
     // behind would land on the page that has opened under the finger.
@@ -148,7 +146,7 @@ test.describe('dashboard on a touch screen', () => {
     await expect.poll(() => tile.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
-  test('a touch dragged off its tile opens nothing', async ({ page, context, remote: _ }) => {
+  test('a touch dragged off its tile opens nothing', async ({ page, context }) => {
     await openApp(page);
     const box = (await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).boundingBox())!;
     const x = box.x + box.width / 2;
@@ -168,7 +166,7 @@ test.describe('dashboard on a touch screen', () => {
 });
 
 test.describe('drawer', () => {
-  test('lists the dashboard, a divider, the twelve articles and About', async ({ page, remote: _ }) => {
+  test('lists the dashboard, a divider, the twelve articles and About', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('navigation');
@@ -180,7 +178,7 @@ test.describe('drawer', () => {
     await expect(drawer.getByRole('separator')).toHaveCount(1);
   });
 
-  test('a row opens its article over the dashboard, and back returns with the drawer closed', async ({ page, remote: _ }) => {
+  test('a row opens its article over the dashboard, and back returns with the drawer closed', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('navigation').getByRole('button', { name: ARTICLES[6][1] }).click();
@@ -191,7 +189,7 @@ test.describe('drawer', () => {
     await expect(page.getByRole('navigation')).toBeHidden();
   });
 
-  test('the dashboard row pushes a second dashboard; back returns to the first', async ({ page, remote: _ }) => {
+  test('the dashboard row pushes a second dashboard; back returns to the first', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('navigation').getByRole('button', { name: DASHBOARD_TITLE }).click();
@@ -200,7 +198,7 @@ test.describe('drawer', () => {
     await expect(page.locator('.nav-page')).toHaveCount(1);
   });
 
-  test('back closes an open drawer and keeps the screen', async ({ page, remote: _ }) => {
+  test('back closes an open drawer and keeps the screen', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await expect(page.getByRole('navigation')).toBeVisible();
@@ -211,7 +209,7 @@ test.describe('drawer', () => {
 });
 
 test.describe('article links', () => {
-  test('an in-app link opens another article on top; the first stays below', async ({ page, remote: _ }) => {
+  test('an in-app link opens another article on top; the first stays below', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[0][1]);
     await webView(page).getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` }).click();
@@ -222,7 +220,7 @@ test.describe('article links', () => {
     await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[0][1]);
   });
 
-  test('an in-app link to a missing route does nothing', async ({ page, remote: _ }) => {
+  test('an in-app link to a missing route does nothing', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[11][1]);
     await webView(page).getByRole('link', { name: 'Halaman arsip (sudah dihapus)' }).click();
@@ -233,7 +231,6 @@ test.describe('article links', () => {
 
   test('an article opened again after back shows its kept document from the top, and its links still work', async ({
     page,
-    remote: _,
   }) => {
     await openApp(page);
     const frame = () => topPage(page).locator('iframe');
@@ -273,7 +270,6 @@ test.describe('article links', () => {
 
   test('the first article loads once, in the blank frame prepared at start, adding one history entry, not two', async ({
     page,
-    remote: _,
   }) => {
     await openApp(page);
     await page.clock.runFor(2500);
@@ -299,7 +295,7 @@ test.describe('article links', () => {
     await backToDashboard(page);
   });
 
-  test('a relative link stays in the web view, and back walks the web view first', async ({ page, remote: _ }) => {
+  test('a relative link stays in the web view, and back walks the web view first', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[0][1]);
     await webView(page).getByRole('link', { name: 'Glosarium istilah' }).click();
@@ -311,7 +307,7 @@ test.describe('article links', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   });
 
-  test(`on "${ARTICLES[3][1]}" a web link opens inside; back returns to the article first`, async ({ page, remote: _ }) => {
+  test(`on "${ARTICLES[3][1]}" a web link opens inside; back returns to the article first`, async ({ page }) => {
     await page.route('https://tallowfin.example.com/panduan', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Panduan</title><h1>Panduan lengkap</h1>' }),
     );
@@ -326,7 +322,7 @@ test.describe('article links', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   });
 
-  test('elsewhere a web link leaves the app and the article stays', async ({ page, context, remote: _ }) => {
+  test('elsewhere a web link leaves the app and the article stays', async ({ page, context }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
     await openApp(page);
     await openArticle(page, ARTICLES[0][1]);
@@ -337,7 +333,7 @@ test.describe('article links', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
   });
 
-  test('links are handled while the article is still loading its picture', async ({ page, context, remote: _ }) => {
+  test('links are handled while the article is still loading its picture', async ({ page, context }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
     // The cover picture never arrives, so the document never finishes loading.
     await page.route(`**${ARTICLES[0][0]}/cover.png`, () => undefined);
@@ -354,7 +350,7 @@ test.describe('article links', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
   });
 
-  test('a store link leaves the app for the store page', async ({ page, context, remote: _ }) => {
+  test('a store link leaves the app for the store page', async ({ page, context }) => {
     await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
     await openApp(page);
     await openArticle(page, ARTICLES[2][1]);
@@ -364,7 +360,7 @@ test.describe('article links', () => {
     await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[2][1]);
   });
 
-  test('telephone, SMS and mail links never navigate the article', async ({ page, remote: _ }) => {
+  test('telephone, SMS and mail links never navigate the article', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[7][1]);
     for (const name of ['Telepon layanan pelanggan', 'Kirim SMS ke layanan', 'Email tim bantuan']) {
@@ -376,7 +372,7 @@ test.describe('article links', () => {
     );
   });
 
-  test('a missing document shows the error page', async ({ page, remote: _ }) => {
+  test('a missing document shows the error page', async ({ page }) => {
     await page.route(`**${ARTICLES[10][0]}/index.html`, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await openApp(page);
     await openArticle(page, ARTICLES[10][1]).catch(() => undefined);
@@ -386,7 +382,7 @@ test.describe('article links', () => {
 });
 
 test.describe('About and terms', () => {
-  test('About shows the versions, names, button and terms link, and no action icon', async ({ page, remote: _ }) => {
+  test('About shows the versions, names, button and terms link, and no action icon', async ({ page }) => {
     await openApp(page);
     await topPage(page).getByRole('button', { name: 'About' }).click();
     const about = topPage(page);
@@ -404,7 +400,7 @@ test.describe('About and terms', () => {
     expect(link.y).toBeGreaterThan(600);
   });
 
-  test('the developer button opens the developer page outside the app', async ({ page, context, remote: _ }) => {
+  test('the developer button opens the developer page outside the app', async ({ page, context }) => {
     await context.route('https://developer.example.com/', (route) => route.fulfill({ body: 'developer' }));
     await openApp(page);
     await topPage(page).getByRole('button', { name: 'About' }).click();
@@ -413,7 +409,7 @@ test.describe('About and terms', () => {
     expect((await popup).url()).toBe('https://developer.example.com/');
   });
 
-  test('the terms page shows "About", a back button and the error page when offline', async ({ page, context, remote: _ }) => {
+  test('the terms page shows "About", a back button and the error page when offline', async ({ page, context }) => {
     await openApp(page);
     await topPage(page).getByRole('button', { name: 'About' }).click();
     await context.setOffline(true);
@@ -428,7 +424,7 @@ test.describe('About and terms', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/about');
   });
 
-  test('the terms page shows the remote document, sandboxed', async ({ page, remote: _ }) => {
+  test('the terms page shows the remote document, sandboxed', async ({ page }) => {
     await page.route('https://developer.example.com/privacy-policy.html', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' }),
     );
@@ -442,7 +438,6 @@ test.describe('About and terms', () => {
 
   test('the terms page follows a link to another site inside its web view; one back returns to About', async ({
     page,
-    remote: _,
   }) => {
     await page.route('https://developer.example.com/privacy-policy.html', (route) =>
       route.fulfill({
@@ -466,7 +461,7 @@ test.describe('About and terms', () => {
   });
 });
 
-test('a wide window draws the app in a phone-width column', async ({ page, remote: _ }) => {
+test('a wide window draws the app in a phone-width column', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await openApp(page);
   const box = (await page.getByTestId('dashboard-grid').boundingBox())!;
@@ -475,7 +470,7 @@ test('a wide window draws the app in a phone-width column', async ({ page, remot
 });
 
 test.describe('search', () => {
-  test('"/" opens the search bar; with no keywords a query finds nothing; back closes it first', async ({ page, remote: _ }) => {
+  test('"/" opens the search bar; with no keywords a query finds nothing; back closes it first', async ({ page }) => {
     await openApp(page);
     // Opened while the bar has scrolled away, the bar comes back into view.
     await page.getByTestId('dashboard-scroll').evaluate((e) => e.scrollTo(0, 2000));

@@ -93,7 +93,6 @@ const messageOf = (event: CrashEvent) => event.exception?.values?.[0]?.value ?? 
 test.describe('the crash-reporting SDK does not hold the start', () => {
   test('when its code file fails to load, the splash and the dashboard come and the ping is sent', async ({
     page,
-    remote: _,
   }) => {
     const sdk = CRASH_SDK();
     const console = watchConsole(page);
@@ -113,7 +112,6 @@ test.describe('the crash-reporting SDK does not hold the start', () => {
   test('when its code file never arrives, the app starts after a short wait and sets it up once it comes', async ({
     page,
     context,
-    remote: _,
   }) => {
     const sdk = CRASH_SDK();
     const crashes = await crashReports(context);
@@ -157,7 +155,7 @@ test.describe('the crash-reporting SDK does not hold the start', () => {
 const rejectUnhandled = (page: Page, text: string): Promise<void> =>
   page.evaluate((t) => void Promise.reject(new Error(t)), text);
 
-test('where reading site storage throws, the app starts and works', async ({ page, remote: _ }) => {
+test('where reading site storage throws, the app starts and works', async ({ page }) => {
   const console = watchConsole(page);
   await page.addInitScript(() => {
     const refuse = (): never => {
@@ -176,7 +174,6 @@ test('where reading site storage throws, the app starts and works', async ({ pag
 test('a screen that cannot be drawn shows an error view; back returns to the dashboard as it was; one report', async ({
   page,
   context,
-  remote: _,
 }) => {
   const crashes = await crashReports(context);
   await page.route(ARTICLE_SCREEN(), (route) => route.abort('connectionreset'));
@@ -220,7 +217,6 @@ test('a screen that cannot be drawn shows an error view; back returns to the das
 test('when the ads code cannot be loaded, every article opens with an empty banner place, and nothing is reported', async ({
   page,
   context,
-  remote: _,
 }) => {
   const crashes = await crashReports(context);
   const console = watchConsole(page);
@@ -244,7 +240,6 @@ test('when the ads code cannot be loaded, every article opens with an empty bann
 
 test('an article whose document never arrives leaves its page usable, and the next articles load as usual', async ({
   page,
-  remote: _,
 }) => {
   const [hungRoute, hungTitle] = ARTICLES[2];
   // Held until the test ends: the document is asked for and never answered.
@@ -268,7 +263,7 @@ test('an article whose document never arrives leaves its page usable, and the ne
   await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[1][1]);
 });
 
-test('a server splash duration beyond what a timer can wait keeps the splash up', async ({ page, remote: _ }) => {
+test('a server splash duration beyond what a timer can wait keeps the splash up', async ({ page }) => {
   const body = '{"splashDelayMin":3000000000,"splashDelayMax":3000000000}';
   const console = watchConsole(page);
   await page.route(PINGS, (route) =>
@@ -305,7 +300,7 @@ test.describe('a statistics server that fails is pinged again 30 minutes later',
       printed: /timed out after 30000 ms/,
     },
   ]) {
-    test(`when ${fault}`, async ({ page, remote: _ }) => {
+    test(`when ${fault}`, async ({ page }) => {
       const console = watchConsole(page);
       let calls = 0;
       const pings = await answerPings(page, (route) => (++calls === 1 ? answer(route) : okReply(route)));
@@ -324,7 +319,7 @@ test.describe('a statistics server that fails is pinged again 30 minutes later',
     });
   }
 
-  test('when the device is offline', async ({ page, context, remote: _ }) => {
+  test('when the device is offline', async ({ page, context }) => {
     const console = watchConsole(page);
     let offline = false;
     // Routed requests skip the browser's offline state, so the stand-in
@@ -354,7 +349,7 @@ test.describe('a statistics server that fails is pinged again 30 minutes later',
 });
 
 test.describe('the Content-Security-Policy', () => {
-  test('is in the page, and refuses what the app does not use', async ({ page, cspViolations, remote: _ }) => {
+  test('is in the page, and refuses what the app does not use', async ({ page, cspViolations }) => {
     await page.clock.install();
     await page.goto('/');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
@@ -381,7 +376,7 @@ test.describe('the Content-Security-Policy', () => {
     await expect(page.getByTestId('tile').first()).toBeVisible();
   });
 
-  test('every screen draws and works under it', async ({ page, context, remote: _ }) => {
+  test('every screen draws and works under it', async ({ page, context }) => {
     // It walks every screen, the twelve articles included: 17 to 30 s in a
     // full run here, and past the default 30 s once on a busy machine.
     test.slow();

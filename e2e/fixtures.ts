@@ -91,16 +91,21 @@ export const test = base.extend<{
     },
     { auto: true },
   ],
-  remote: async ({ context }, use) => {
-    const requests: string[] = [];
-    // By default the outside world is unreachable, as on a plane; a test can
-    // answer particular addresses with its own page.route.
-    await context.route((url) => isRemote(url.href), (route) => {
-      requests.push(route.request().url());
-      return route.abort('internetdisconnected');
-    });
-    await use({ requests });
-  },
+  // Every test runs with the outside world unreachable, as on a plane, so
+  // that no test can reach the network by forgetting to ask for this; a test
+  // answers particular addresses with its own page.route, and reads what the
+  // app asked for through this fixture.
+  remote: [
+    async ({ context }, use) => {
+      const requests: string[] = [];
+      await context.route((url) => isRemote(url.href), (route) => {
+        requests.push(route.request().url());
+        return route.abort('internetdisconnected');
+      });
+      await use({ requests });
+    },
+    { auto: true },
+  ],
   // Every test fails when the page breaks its Content-Security-Policy: the
   // policy must allow all that the app does, and the app do nothing else.
   cspViolations: [

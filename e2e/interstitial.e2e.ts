@@ -20,7 +20,6 @@ const closeButton = (page: Page) => page.getByRole('button', { name: 'Close ad' 
 
 test('while the ad is up the keyboard and assistive technology stay in it; Escape closes it and the focus goes back', async ({
   page,
-  remote: _,
 }) => {
   await showInterstitialOverDashboard(page, 'keyboard');
   await expect.poll(() => focusedElement(page)).toBe('button Close ad');
@@ -66,7 +65,7 @@ test('while the ad is up the keyboard and assistive technology stay in it; Escap
   await expect.poll(() => focusedElement(page)).toBe(`button ${ARTICLES[1][1]}`);
 });
 
-test('keys meant for the screen behind the ad neither open About nor another tile under it', async ({ page, remote: _ }) => {
+test('keys meant for the screen behind the ad neither open About nor another tile under it', async ({ page }) => {
   await showInterstitialOverDashboard(page, 'keyboard');
   // Presses that once walked out of the ad: Shift+Tab to the About action, Enter on it;
   // Tab on to a tile, Enter on it.
@@ -85,7 +84,6 @@ test('keys meant for the screen behind the ad neither open About nor another til
 
 test('two presses of "Close ad" at once close the ad once, and the app stays with the article on top', async ({
   page,
-  remote: _,
 }) => {
   await showInterstitialOverDashboard(page);
   const appUrl = page.url();
@@ -107,7 +105,6 @@ test('two presses of "Close ad" at once close the ad once, and the app stays wit
 
 test('the second click of a double click on "Close ad" does not land on the About action under it', async ({
   page,
-  remote: _,
 }) => {
   await showInterstitialOverDashboard(page);
   const box = (await closeButton(page).boundingBox())!;

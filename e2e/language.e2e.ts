@@ -8,7 +8,7 @@ import { ARTICLES, DASHBOARD_TITLE, DRAWER_TITLE, expect, openApp, openArticle, 
 /** The language an element's text is in: its nearest `lang`. */
 const langOf = (locator: Locator) => locator.evaluate((el) => el.closest('[lang]')?.getAttribute('lang') ?? null);
 
-test('titles written by the publisher are Indonesian, the interface texts English', async ({ page, remote: _ }) => {
+test('titles written by the publisher are Indonesian, the interface texts English', async ({ page }) => {
   await openApp(page);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
 

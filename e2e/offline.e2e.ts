@@ -6,7 +6,6 @@ test.use({ serviceWorkers: 'allow' });
 test('after one visit the app starts, opens every article and shows the error page for the terms, all without a network', async ({
   page,
   context,
-  remote: _,
 }) => {
   test.slow();
   await openApp(page);

@@ -24,7 +24,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 test.describe('two presses in one frame act once', () => {
-  test('About pressed twice opens one About; one back returns to the dashboard', async ({ page, remote: _ }) => {
+  test('About pressed twice opens one About; one back returns to the dashboard', async ({ page }) => {
     await openApp(page);
     await pressTwice(page, 'About');
     await settle(page);
@@ -34,14 +34,14 @@ test.describe('two presses in one frame act once', () => {
     await expect(pages(page)).toHaveCount(1);
   });
 
-  test('a tile pressed twice opens its article once', async ({ page, remote: _ }) => {
+  test('a tile pressed twice opens its article once', async ({ page }) => {
     await openApp(page);
     await pressTwice(page, ARTICLES[2][1]);
     await settle(page);
     expect(await routes(page)).toEqual([DASHBOARD_ROUTE, ARTICLES[2][0]]);
   });
 
-  test('Back pressed twice on an article opened from another leaves one article, not two', async ({ page, remote: _ }) => {
+  test('Back pressed twice on an article opened from another leaves one article, not two', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[0][1]);
     await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();
@@ -52,7 +52,7 @@ test.describe('two presses in one frame act once', () => {
     expect(await routes(page)).toEqual([DASHBOARD_ROUTE, ARTICLES[0][0]]);
   });
 
-  test('Back pressed twice on an article returns to the dashboard and does not leave the app', async ({ page, remote: _ }) => {
+  test('Back pressed twice on an article returns to the dashboard and does not leave the app', async ({ page }) => {
     await page.route('/came-from', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }));
     await page.clock.install();
     await page.goto('/came-from');
@@ -68,7 +68,7 @@ test.describe('two presses in one frame act once', () => {
     await expect(page).toHaveTitle('Before the app');
   });
 
-  test('Back pressed twice on About opened from an article returns to the article', async ({ page, remote: _ }) => {
+  test('Back pressed twice on About opened from an article returns to the article', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[6][1]);
     await topPage(page).getByRole('button', { name: 'About' }).click();
@@ -80,7 +80,7 @@ test.describe('two presses in one frame act once', () => {
 });
 
 test.describe('the focus leaves a page before it is hidden', () => {
-  test('when About opens, when its Back button closes it, and when the terms page opens and closes', async ({ page, remote: _ }) => {
+  test('when About opens, when its Back button closes it, and when the terms page opens and closes', async ({ page }) => {
     const warnings = await watchHiddenFocus(page);
     await openApp(page);
     await topPage(page).getByRole('button', { name: 'About' }).focus();

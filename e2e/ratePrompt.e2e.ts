@@ -59,7 +59,6 @@ async function promptShown(page: Page): Promise<number> {
 test.describe('rate prompt', () => {
   test('the first start stores its values and shows none; a start more than a day later shows it over the dashboard', async ({
     page,
-    remote: _,
   }) => {
     const dialogCode: string[] = [];
     page.on('request', (request) => {
@@ -89,7 +88,7 @@ test.describe('rate prompt', () => {
     await expect(dialog.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
   });
 
-  test('RATE opens the store page outside the app and ends the prompt for good', async ({ page, context, remote: _ }) => {
+  test('RATE opens the store page outside the app and ends the prompt for good', async ({ page, context }) => {
     await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
     const T = await promptShown(page);
     const popup = page.waitForEvent('popup');
@@ -105,7 +104,7 @@ test.describe('rate prompt', () => {
     await expectNoPrompt(page, 3);
   });
 
-  test('NO THANKS ends the prompt for good', async ({ page, remote: _ }) => {
+  test('NO THANKS ends the prompt for good', async ({ page }) => {
     const T = await promptShown(page);
     const popups: Page[] = [];
     page.on('popup', (p) => popups.push(p));
@@ -124,7 +123,7 @@ test.describe('rate prompt', () => {
     ['the back button', (page: Page) => page.goBack()],
     ['a tap outside', (page: Page) => page.mouse.click(8, 400)],
   ] as const) {
-    test(`${name} brings it back a day later, not before`, async ({ page, remote: _ }) => {
+    test(`${name} brings it back a day later, not before`, async ({ page }) => {
       const T = await promptShown(page);
       await answer(page);
       await expectPromptGone(page);
@@ -141,7 +140,7 @@ test.describe('rate prompt', () => {
   }
 });
 
-test('the prompt opening over a page takes the focus from it before hiding it, and gives it back', async ({ page, remote: _ }) => {
+test('the prompt opening over a page takes the focus from it before hiding it, and gives it back', async ({ page }) => {
   const warnings = await watchHiddenFocus(page);
   await openApp(page);
   const first = await clockNow(page);

@@ -49,7 +49,7 @@ test.describe('interstitials', () => {
     });
   });
 
-  test('a reload while an interstitial is up over the dashboard', async ({ page, remote: _ }) => {
+  test('a reload while an interstitial is up over the dashboard', async ({ page }) => {
     await openFromElsewhere(page);
     await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
@@ -61,7 +61,7 @@ test.describe('interstitials', () => {
     await expectBackLeavesIn(page, [DASHBOARD_ROUTE]);
   });
 
-  test('a reload while an interstitial is up over an article', async ({ page, remote: _ }) => {
+  test('a reload while an interstitial is up over an article', async ({ page }) => {
     await openFromElsewhere(page);
     await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
@@ -74,7 +74,7 @@ test.describe('interstitials', () => {
   });
 });
 
-test('a reload while the web view shows a second document', async ({ page, remote: _ }) => {
+test('a reload while the web view shows a second document', async ({ page }) => {
   await openFromElsewhere(page);
   await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
@@ -84,7 +84,7 @@ test('a reload while the web view shows a second document', async ({ page, remot
   await expectBackLeavesIn(page, [DASHBOARD_ROUTE, ARTICLES[0][0]]);
 });
 
-test('a reload after following a link on the terms page', async ({ page, context, remote: _ }) => {
+test('a reload after following a link on the terms page', async ({ page, context }) => {
   await context.route('https://developer.example.com/privacy-policy.html', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1><a href="https://partner.example.org/terms">Partner terms</a>' }),
   );
@@ -103,7 +103,7 @@ test('a reload after following a link on the terms page', async ({ page, context
   await expectBackLeavesIn(page, [DASHBOARD_ROUTE, '/about']);
 });
 
-test('a reload on a page opened over an article that had followed a link', async ({ page, remote: _ }) => {
+test('a reload on a page opened over an article that had followed a link', async ({ page }) => {
   await openFromElsewhere(page);
   await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);

@@ -100,7 +100,7 @@ async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<v
 }
 
 test.describe('launch screen and splash', () => {
-  test('the first paint is the splash picture with the logo, before any of the app code runs', async ({ page, remote: _ }) => {
+  test('the first paint is the splash picture with the logo, before any of the app code runs', async ({ page }) => {
     const pictures = new Map<string, number>();
     page.on('response', (response) => pictures.set(new URL(response.url()).pathname, response.status()));
     const script = deferred<void>();
@@ -142,7 +142,7 @@ test.describe('launch screen and splash', () => {
     [0.5, 4000],
     [0.9999, 5000],
   ] as const) {
-    test(`with a draw of ${random} and no server value the splash lasts ${duration} ms`, async ({ page, remote: _ }) => {
+    test(`with a draw of ${random} and no server value the splash lasts ${duration} ms`, async ({ page }) => {
       await launch(page, { random });
       await page.clock.runFor(duration - 1);
       await expect(topPage(page)).toHaveAttribute('data-route', '/');
@@ -159,7 +159,7 @@ test.describe('launch screen and splash', () => {
     { random: 0, replyAt: 1000, reply: { splashDelayMin: 4000, splashDelayMax: 4000 }, endsAt: 4000 },
     { random: 0.9999, replyAt: 1000, reply: { splashDelayMin: 3000, splashDelayMax: 3000 }, endsAt: 3000 },
   ] as const) {
-    test(`a ping reply ${JSON.stringify(reply)} after ${replyAt} ms ends the splash at ${endsAt} ms`, async ({ page, remote: _ }) => {
+    test(`a ping reply ${JSON.stringify(reply)} after ${replyAt} ms ends the splash at ${endsAt} ms`, async ({ page }) => {
       const body = JSON.stringify(reply);
       const released = deferred<void>();
       const stats = await statsServer(page, async () => {
@@ -182,7 +182,7 @@ test.describe('launch screen and splash', () => {
     });
   }
 
-  test('a server value already past when it arrives ends the splash at once', async ({ page, remote: _ }) => {
+  test('a server value already past when it arrives ends the splash at once', async ({ page }) => {
     const body = '{"splashDelayMin":1000,"splashDelayMax":1000}';
     const released = deferred<void>();
     const stats = await statsServer(page, async () => {
@@ -201,7 +201,7 @@ test.describe('launch screen and splash', () => {
     await untilSplashGone(page);
   });
 
-  test('after the splash the dashboard is alone, and back leaves the app for the page before it', async ({ page, remote: _ }) => {
+  test('after the splash the dashboard is alone, and back leaves the app for the page before it', async ({ page }) => {
     await page.route('/came-from', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }));
     await stopClockAtStart(page);
     await page.goto('/came-from');
@@ -219,7 +219,6 @@ test.describe('launch screen and splash', () => {
 test.describe('statistics pings', () => {
   test('the first ping: https to the stats host, /v3/ping/, _v=3, the app key, l=1, f=0 and the time, in that order', async ({
     page,
-    remote: _,
   }) => {
     const lines = consoleLines(page);
     const stats = await statsServer(page);
@@ -246,7 +245,7 @@ test.describe('statistics pings', () => {
     expect(stats.pings).toHaveLength(1);
   });
 
-  test('30 minutes after a completed ping comes a timed one with l=0 and f=0', async ({ page, remote: _ }) => {
+  test('30 minutes after a completed ping comes a timed one with l=0 and f=0', async ({ page }) => {
     const stats = await statsServer(page);
     await launch(page);
     // The reply is read while the clock still stands at START, so the timer runs from there.
@@ -259,7 +258,7 @@ test.describe('statistics pings', () => {
     expect(stats.pings[1]!.searchParams.get('_cb')).toBe(String(START + REPING_MS));
   });
 
-  test('while the page is hidden no ping is sent; showing it again pings at once with l=0 and f=1', async ({ page, remote: _ }) => {
+  test('while the page is hidden no ping is sent; showing it again pings at once with l=0 and f=1', async ({ page }) => {
     const stats = await statsServer(page);
     await launch(page);
     await stats.read('{"e2e":true}');
@@ -276,7 +275,7 @@ test.describe('statistics pings', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   });
 
-  test('the ping on showing the page restarts the 30-minute cycle', async ({ page, remote: _ }) => {
+  test('the ping on showing the page restarts the 30-minute cycle', async ({ page }) => {
     const stats = await statsServer(page, (ping) => JSON.stringify({ e2e: ping.searchParams.get('_cb') }));
     await launch(page);
     await stats.read(JSON.stringify({ e2e: String(START) }));
@@ -381,7 +380,6 @@ test.describe('crash reporting', () => {
   ]) {
     test(`${escape} is reported once, with the release, user and tags and its stack; the app runs on`, async ({
       page,
-      remote: _,
     }) => {
       const crashes = await crashCollector(page);
       await launch(page);

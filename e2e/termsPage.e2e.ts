@@ -24,7 +24,6 @@ test.use({
 test('the terms page can neither send the app\'s window elsewhere nor open a window without a tap', async ({
   page,
   context,
-  remote: _,
 }) => {
   const popups = await serveHostile(context, TERMS);
   await openApp(page);

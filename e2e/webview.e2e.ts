@@ -36,7 +36,6 @@ test.describe('sandbox', () => {
   test('every kind of frame has its sandbox and only the permissions it needs; frames show the app and HTTPS only', async ({
     page,
     context,
-    remote: _,
   }) => {
     await context.route(TERMS, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' }));
     await page.route(`**/${ARTICLES[10][0].slice(1)}/index.html`, (route) => route.fulfill({ status: 404, body: 'gone' }));
@@ -91,7 +90,6 @@ test.describe('sandbox', () => {
   test('a web page opened inside "Get started" can neither send the app\'s window elsewhere nor open a window', async ({
     page,
     context,
-    remote: _,
   }) => {
     const popups = await serveHostile(context, GUIDE);
     await openApp(page);
@@ -123,7 +121,7 @@ ${hang === 'script' ? '<script src="never.js"></script><p>Sisa artikel</p>' : '<
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
   }
 
-  test('while the first document is still streaming (held by a script that never arrives)', async ({ page, context, remote: _ }) => {
+  test('while the first document is still streaming (held by a script that never arrives)', async ({ page, context }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
     await page.route(`${article(OVERVIEW[0])}index.html`, (route) => route.fulfill({ contentType: 'text/html', body: streaming('script') }));
     await page.route(`${article(OVERVIEW[0])}never.js`, () => undefined);
@@ -134,7 +132,7 @@ ${hang === 'script' ? '<script src="never.js"></script><p>Sisa artikel</p>' : '<
     await expectRuled(page);
   });
 
-  test('on a later document of the frame, reached by a link, before it has loaded', async ({ page, context, remote: _ }) => {
+  test('on a later document of the frame, reached by a link, before it has loaded', async ({ page, context }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
     await page.route(`${article(OVERVIEW[0])}glosarium.html`, (route) =>
       route.fulfill({ contentType: 'text/html', body: streaming('picture') }),
@@ -150,7 +148,7 @@ ${hang === 'script' ? '<script src="never.js"></script><p>Sisa artikel</p>' : '<
     await expectRuled(page);
   });
 
-  test('on a document reloaded inside the frame, before it has loaded', async ({ page, context, remote: _ }) => {
+  test('on a document reloaded inside the frame, before it has loaded', async ({ page, context }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
     let hang = false;
     await page.route(`${article(OVERVIEW[0])}cover.png`, (route) => (hang ? undefined : route.fallback()));
@@ -164,7 +162,7 @@ ${hang === 'script' ? '<script src="never.js"></script><p>Sisa artikel</p>' : '<
     await expectRuled(page);
   });
 
-  test('a navigation a script starts is ruled like a tap', async ({ page, context, remote: _ }) => {
+  test('a navigation a script starts is ruled like a tap', async ({ page, context }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
     await openApp(page);
     await openArticle(page, OVERVIEW[1]);
@@ -182,7 +180,7 @@ ${hang === 'script' ? '<script src="never.js"></script><p>Sisa artikel</p>' : '<
 
 test.describe('a document that fails at the network level shows the error page', () => {
   for (const code of ['connectionreset', 'namenotresolved', 'internetdisconnected', 'failed', 'timedout'] as const) {
-    test(`aborted with ${code}`, async ({ page, remote: _ }) => {
+    test(`aborted with ${code}`, async ({ page }) => {
       await page.route(`**/${ARTICLES[4][0].slice(1)}/index.html`, (route) => route.abort(code));
       await openApp(page);
       await page.getByRole('button', { name: ARTICLES[4][1], exact: true }).click();
@@ -194,7 +192,7 @@ test.describe('a document that fails at the network level shows the error page',
     });
   }
 
-  test('offline, with no service worker in control', async ({ page, context, remote: _ }) => {
+  test('offline, with no service worker in control', async ({ page, context }) => {
     await openApp(page);
     // The article screen's code is there already; only the document must come from the network.
     await openArticle(page, OVERVIEW[1]);
