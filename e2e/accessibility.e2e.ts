@@ -14,7 +14,6 @@ import {
   webView,
 } from './fixtures';
 
-
 /** Whether the element in `locator` has the focus. */
 const hasFocus = (locator: Locator) => locator.evaluate((el) => el === document.activeElement);
 
@@ -86,7 +85,9 @@ test.describe('focus', () => {
     await expect.poll(() => focusedElement(page)).toBe('button Open navigation menu');
   });
 
-  test('Tab reaches every tile, in order, each with a visible ring that only the focused one shows', async ({ page }) => {
+  test('Tab reaches every tile, in order, each with a visible ring that only the focused one shows', async ({
+    page,
+  }) => {
     await openApp(page);
     const expected = ARTICLES.map(([, title]) => title);
     const reached: string[] = [];
@@ -105,7 +106,8 @@ test.describe('focus', () => {
       expect(drawn.outline, `outline of ${name}`).toBeGreaterThanOrEqual(2);
       expect(drawn.shadow, `outer ring of ${name}`).toBe(true);
       // The tile before it has lost its ring.
-      if (reached.length > 1) expect(await ring(tiles(page).nth(reached.length - 2))).toEqual({ outline: 0, shadow: false });
+      if (reached.length > 1)
+        expect(await ring(tiles(page).nth(reached.length - 2))).toEqual({ outline: 0, shadow: false });
     }
     expect(reached).toEqual(expected);
   });

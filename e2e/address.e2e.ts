@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { ARTICLES, DASHBOARD_ROUTE, DASHBOARD_TITLE, DEAD_ROUTE, expect, openApp, openArticle, SPLASH_MAX_MS, test, topPage, webView } from './fixtures';
+import {
+  ARTICLES,
+  DASHBOARD_ROUTE,
+  DASHBOARD_TITLE,
+  DEAD_ROUTE,
+  expect,
+  openApp,
+  openArticle,
+  SPLASH_MAX_MS,
+  test,
+  topPage,
+  webView,
+} from './fixtures';
 
 const pages = (page: Page) => page.locator('.nav-page');
 const routes = (page: Page) => pages(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
@@ -26,7 +38,9 @@ test('each screen shows its own address', async ({ page }) => {
   await expect(page).toHaveURL(addressOf(DASHBOARD_ROUTE));
 });
 
-test('a reload on an article shows it again above the dashboard, and the first back returns to the dashboard', async ({ page }) => {
+test('a reload on an article shows it again above the dashboard, and the first back returns to the dashboard', async ({
+  page,
+}) => {
   await openApp(page);
   const [route, title] = ARTICLES[7];
   await openArticle(page, title);
@@ -55,7 +69,9 @@ test('the forward button is harmless: the stack stays, and the app goes on as be
   await expect.poll(() => routes(page)).toEqual([DASHBOARD_ROUTE]);
 });
 
-test('a shared link opens its article above the dashboard; back goes to the dashboard, then out of the app', async ({ page }) => {
+test('a shared link opens its article above the dashboard; back goes to the dashboard, then out of the app', async ({
+  page,
+}) => {
   const [route, title] = ARTICLES[10];
   await page.goto('about:blank');
   await page.clock.install();

@@ -128,9 +128,7 @@ test.describe('interstitials', () => {
     await expect(interstitial(page)).toBeVisible();
   });
 
-  test('the browser back button closes the ad like its close button, and the article opens once', async ({
-    page,
-  }) => {
+  test('the browser back button closes the ad like its close button, and the article opens once', async ({ page }) => {
     await fixRandom(page);
     await openApp(page);
     await openArticle(page, ARTICLES[0][1]);
@@ -203,5 +201,4 @@ test.describe('banners', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/about');
     await expect(topPage(page).getByTestId('banner-slot')).toHaveCount(0);
   });
-
 });

@@ -1,4 +1,18 @@
-import { APP_NAME, ARTICLES, backToDashboard, DASHBOARD_ROUTE, DASHBOARD_TITLE, DRAWER_TITLE, expect, openApp, openArticle, test, topPage, untilArticleShown, webView } from './fixtures';
+import {
+  APP_NAME,
+  ARTICLES,
+  backToDashboard,
+  DASHBOARD_ROUTE,
+  DASHBOARD_TITLE,
+  DRAWER_TITLE,
+  expect,
+  openApp,
+  openArticle,
+  test,
+  topPage,
+  untilArticleShown,
+  webView,
+} from './fixtures';
 
 test.describe('dashboard', () => {
   test('shows 24 full-width square tiles: ad cards at odd places, buttons in article order', async ({ page }) => {
@@ -6,9 +20,10 @@ test.describe('dashboard', () => {
     const tiles = page.getByTestId('tile');
     const kinds = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
     expect(kinds).toEqual(Array.from({ length: 24 }, (_, i) => (i % 2 === 0 ? 'nativeAd' : 'button')));
-    const titles = await page.locator('[data-testid="tile"][data-kind="button"]').getByRole('button').evaluateAll((els) =>
-      els.map((e) => e.getAttribute('aria-label')),
-    );
+    const titles = await page
+      .locator('[data-testid="tile"][data-kind="button"]')
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(titles).toEqual(ARTICLES.map(([, title]) => title));
     const grid = (await page.getByTestId('dashboard-grid').boundingBox())!;
     for (const i of [0, 1, 23]) {
@@ -74,12 +89,15 @@ test.describe('dashboard', () => {
   }) => {
     await openApp(page);
     const pictures = page.getByTestId('dashboard-grid').locator('img');
-    const loaded = () => pictures.evaluateAll((all: HTMLImageElement[]) => all.filter((p) => p.complete && p.naturalWidth > 0).length);
+    const loaded = () =>
+      pictures.evaluateAll((all: HTMLImageElement[]) => all.filter((p) => p.complete && p.naturalWidth > 0).length);
     const count = await pictures.count();
     // The grid is many screens tall: its last pictures lie far beyond where
     // the browser's lazy loading would reach on its own.
     expect(count).toBeGreaterThan(20);
-    expect(await page.getByTestId('dashboard-scroll').evaluate((e) => e.scrollHeight / e.clientHeight)).toBeGreaterThan(5);
+    expect(await page.getByTestId('dashboard-scroll').evaluate((e) => e.scrollHeight / e.clientHeight)).toBeGreaterThan(
+      5,
+    );
     await page.clock.runFor(2500);
     await expect.poll(loaded).toBe(count);
     expect(await page.getByTestId('dashboard-scroll').evaluate((e) => e.scrollTop)).toBe(0);
@@ -104,7 +122,10 @@ test.describe('dashboard', () => {
       return toolbar.evaluate((e) => Number(getComputedStyle(e).opacity));
     };
     // The shadow fades in and out in real time.
-    const shadow = () => topPage(page).getByRole('banner').evaluate((e) => getComputedStyle(e).boxShadow);
+    const shadow = () =>
+      topPage(page)
+        .getByRole('banner')
+        .evaluate((e) => getComputedStyle(e).boxShadow);
     expect(await scrollTo(28)).toBeCloseTo(0.5, 2);
     await expect.poll(shadow).toContain('rgba(0, 0, 0');
     expect(await scrollTo(70)).toBe(0);
@@ -212,7 +233,9 @@ test.describe('article links', () => {
   test('an in-app link opens another article on top; the first stays below', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[0][1]);
-    await webView(page).getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` }).click();
+    await webView(page)
+      .getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` })
+      .click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
     await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[1][1]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
@@ -246,7 +269,9 @@ test.describe('article links', () => {
     expect(await mark()).toBe(1);
     expect(await frame().evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollY)).toBe(0);
     await expect(page.locator('iframe')).toHaveCount(1);
-    await webView(page).getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` }).click();
+    await webView(page)
+      .getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` })
+      .click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await backToDashboard(page);
@@ -289,7 +314,9 @@ test.describe('article links', () => {
     expect(documents).toHaveLength(1);
     await expect(frame).toHaveAttribute('title', ARTICLES[0][1]);
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
-    await webView(page).getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` }).click();
+    await webView(page)
+      .getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` })
+      .click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await backToDashboard(page);
@@ -340,13 +367,17 @@ test.describe('article links', () => {
     await openApp(page);
     await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).click();
     await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[0][1]);
-    expect(await topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).not.toBe(
-      'complete',
-    );
+    expect(
+      await topPage(page)
+        .locator('iframe')
+        .evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState),
+    ).not.toBe('complete');
     const popup = page.waitForEvent('popup');
     await webView(page).getByRole('link', { name: 'Situs resmi Tallowfin' }).click();
     expect((await popup).url()).toBe('https://tallowfin.example.com/');
-    await webView(page).getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` }).click();
+    await webView(page)
+      .getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` })
+      .click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
   });
 
@@ -367,9 +398,11 @@ test.describe('article links', () => {
       await webView(page).getByRole('link', { name }).click();
       await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[7][1]);
     }
-    expect(await topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname)).toContain(
-      `/downloaded_assets${ARTICLES[7][0]}/index.html`,
-    );
+    expect(
+      await topPage(page)
+        .locator('iframe')
+        .evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname),
+    ).toContain(`/downloaded_assets${ARTICLES[7][0]}/index.html`);
   });
 
   test('a missing document shows the error page', async ({ page }) => {

@@ -1,7 +1,20 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { APPLICATION_ID, ARTICLES, backToDashboard, DASHBOARD_ROUTE, expect, VERSION_CODE, openApp, openArticle, runOutSplash, test, topPage, webView } from './fixtures';
+import {
+  APPLICATION_ID,
+  ARTICLES,
+  backToDashboard,
+  DASHBOARD_ROUTE,
+  expect,
+  VERSION_CODE,
+  openApp,
+  openArticle,
+  runOutSplash,
+  test,
+  topPage,
+  webView,
+} from './fixtures';
 
 // Faults a person meets on a real phone, against the production build: code
 // files that fail or hang, storage the browser refuses, a screen that cannot
@@ -21,7 +34,10 @@ interface ManifestEntry {
 
 /** The address pattern of the built code file that `source` (a manifest key) became. */
 function builtFile(source: RegExp): string {
-  const manifest = JSON.parse(readFileSync('dist-private/.vite/manifest.json', 'utf8')) as Record<string, ManifestEntry>;
+  const manifest = JSON.parse(readFileSync('dist-private/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    ManifestEntry
+  >;
   const files = Object.entries(manifest)
     .filter(([key, entry]) => source.test(key) && entry.isDynamicEntry)
     .map(([, entry]) => entry.file);
@@ -55,7 +71,11 @@ async function answerPings(page: Page, answer: (route: Route) => Promise<void> =
 }
 
 const okReply = (route: Route) =>
-  route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"e2e":true}' });
+  route.fulfill({
+    contentType: 'application/json',
+    headers: { 'access-control-allow-origin': '*' },
+    body: '{"e2e":true}',
+  });
 
 /** The clock stands at START from the first script on; only runFor moves it. */
 async function stopClockAtStart(page: Page): Promise<void> {
@@ -78,7 +98,8 @@ async function crashReports(context: BrowserContext): Promise<CrashEvent[]> {
     const lines = (route.request().postData() ?? '').split('\n');
     for (const [i, line] of lines.entries()) {
       try {
-        if ((JSON.parse(line) as { type?: unknown }).type === 'event') events.push(JSON.parse(lines[i + 1]!) as CrashEvent);
+        if ((JSON.parse(line) as { type?: unknown }).type === 'event')
+          events.push(JSON.parse(lines[i + 1]!) as CrashEvent);
       } catch {
         // Not an item header.
       }
@@ -91,9 +112,7 @@ async function crashReports(context: BrowserContext): Promise<CrashEvent[]> {
 const messageOf = (event: CrashEvent) => event.exception?.values?.[0]?.value ?? '';
 
 test.describe('the crash-reporting SDK does not hold the start', () => {
-  test('when its code file fails to load, the splash and the dashboard come and the ping is sent', async ({
-    page,
-  }) => {
+  test('when its code file fails to load, the splash and the dashboard come and the ping is sent', async ({ page }) => {
     const sdk = CRASH_SDK();
     const console = watchConsole(page);
     const pings = await answerPings(page);
@@ -324,7 +343,9 @@ test.describe('a statistics server that fails is pinged again 30 minutes later',
     let offline = false;
     // Routed requests skip the browser's offline state, so the stand-in
     // server fails the way the network stack does when the device is offline.
-    const answered = await answerPings(page, (route) => (offline ? route.abort('internetdisconnected') : okReply(route)));
+    const answered = await answerPings(page, (route) =>
+      offline ? route.abort('internetdisconnected') : okReply(route),
+    );
     await stopClockAtStart(page);
     await page.goto('/');
     await expect.poll(() => console.lines).toContain('{"e2e":true}');
@@ -381,7 +402,10 @@ test.describe('the Content-Security-Policy', () => {
     // full run here, and past the default 30 s once on a busy machine.
     test.slow();
     await context.route('https://developer.example.com/privacy-policy.html', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Privacy</title><h1>Privacy policy</h1><p>Plain text.</p>' }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<title>Privacy</title><h1>Privacy policy</h1><p>Plain text.</p>',
+      }),
     );
     await context.route('https://tallowfin.example.com/panduan', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>Panduan lengkap</h1>' }),
@@ -430,11 +454,17 @@ test.describe('the Content-Security-Policy', () => {
     await topPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
     await expect(webView(page).getByRole('heading', { name: 'Konten tidak tersedia' })).toBeVisible();
     // Its own style block, which it brings inline, is allowed by its hash.
-    expect(await webView(page).locator('body').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(35, 56, 48)');
+    expect(
+      await webView(page)
+        .locator('body')
+        .evaluate((b) => getComputedStyle(b).backgroundColor),
+    ).toBe('rgb(35, 56, 48)');
   });
 });
 
-test('the served app holds no source maps and no list of its built files; both are kept beside it', async ({ request }) => {
+test('the served app holds no source maps and no list of its built files; both are kept beside it', async ({
+  request,
+}) => {
   const code = readdirSync('dist/assets').filter((name) => name.endsWith('.js'));
   expect(code.length).toBeGreaterThan(5);
   for (const name of code) {
@@ -444,6 +474,9 @@ test('the served app holds no source maps and no list of its built files; both a
     expect((await request.get(`assets/${name}.map`)).status(), `${name}.map`).toBe(404);
     expect(existsSync(`dist-private/assets/${name}.map`), `${name}.map kept for crash reports`).toBe(true);
   }
-  for (const name of ['.vite/manifest.json', 'sw.js.map', 'workbox.js.map']) expect((await request.get(name)).status(), name).toBe(404);
-  expect(Object.keys(JSON.parse(readFileSync('dist-private/.vite/manifest.json', 'utf8')) as object)).toContain('index.html');
+  for (const name of ['.vite/manifest.json', 'sw.js.map', 'workbox.js.map'])
+    expect((await request.get(name)).status(), name).toBe(404);
+  expect(Object.keys(JSON.parse(readFileSync('dist-private/.vite/manifest.json', 'utf8')) as object)).toContain(
+    'index.html',
+  );
 });

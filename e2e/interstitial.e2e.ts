@@ -30,7 +30,9 @@ test('while the ad is up the keyboard and assistive technology stay in it; Escap
     expect(await focusedElement(page), `after ${key}`).toBe('button Close ad');
   }
   // Nothing behind takes the focus, even when code asks for it.
-  await page.getByRole('button', { name: ARTICLES[2][1], exact: true, includeHidden: true }).evaluate((el: HTMLElement) => el.focus());
+  await page
+    .getByRole('button', { name: ARTICLES[2][1], exact: true, includeHidden: true })
+    .evaluate((el: HTMLElement) => el.focus());
   expect(await focusedElement(page)).toBe('button Close ad');
   // The "/" shortcut does not open the search behind the ad.
   await page.keyboard.press('/');
@@ -49,7 +51,8 @@ test('while the ad is up the keyboard and assistive technology stay in it; Escap
       if (layer?.isConnected) return;
       observer.disconnect();
       const el = document.activeElement;
-      document.documentElement.dataset.focusAfterAd = el === document.body ? 'body' : (el?.getAttribute('aria-label') ?? '');
+      document.documentElement.dataset.focusAfterAd =
+        el === document.body ? 'body' : (el?.getAttribute('aria-label') ?? '');
     }).observe(document.body, { childList: true });
   });
   await page.keyboard.press('Escape');
@@ -58,7 +61,9 @@ test('while the ad is up the keyboard and assistive technology stay in it; Escap
   // The held navigation happens once, and back returns through it page by page.
   await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
   await expect(page.locator('.nav-page')).toHaveCount(2);
-  expect(await page.locator('#root').evaluate((el: HTMLElement) => el.inert || el.hasAttribute('aria-hidden'))).toBe(false);
+  expect(await page.locator('#root').evaluate((el: HTMLElement) => el.inert || el.hasAttribute('aria-hidden'))).toBe(
+    false,
+  );
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   await expect(page.locator('.nav-page')).toHaveCount(1);
@@ -69,7 +74,10 @@ test('keys meant for the screen behind the ad neither open About nor another til
   await showInterstitialOverDashboard(page, 'keyboard');
   // Presses that once walked out of the ad: Shift+Tab to the About action, Enter on it;
   // Tab on to a tile, Enter on it.
-  for (const keys of [['Shift+Tab', 'Enter'], ['Tab', 'Tab', 'Tab', 'Enter']]) {
+  for (const keys of [
+    ['Shift+Tab', 'Enter'],
+    ['Tab', 'Tab', 'Tab', 'Enter'],
+  ]) {
     for (const key of keys.slice(0, -1)) await page.keyboard.press(key);
     expect(await focusedElement(page)).toBe('button Close ad');
   }

@@ -14,7 +14,8 @@ test('titles written by the publisher are Indonesian, the interface texts Englis
 
   const dashboard = topPage(page);
   expect(await langOf(dashboard.getByRole('heading', { level: 1 }))).toBe('id');
-  for (const [, title] of ARTICLES) expect(await langOf(dashboard.getByRole('button', { name: title, exact: true })), title).toBe('id');
+  for (const [, title] of ARTICLES)
+    expect(await langOf(dashboard.getByRole('button', { name: title, exact: true })), title).toBe('id');
   expect(await langOf(dashboard.getByRole('button', { name: 'About' }))).toBe('en-US');
   expect(await langOf(dashboard.getByRole('button', { name: 'Open navigation menu' }))).toBe('en-US');
 

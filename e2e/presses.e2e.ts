@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { ARTICLES, DASHBOARD_ROUTE, expect, openApp, openArticle, runOutSplash, test, topPage, watchHiddenFocus, webView } from './fixtures';
+import {
+  ARTICLES,
+  DASHBOARD_ROUTE,
+  expect,
+  openApp,
+  openArticle,
+  runOutSplash,
+  test,
+  topPage,
+  watchHiddenFocus,
+  webView,
+} from './fixtures';
 
 // One press acts once, even when two land in the same frame (a double tap, a
 // key held down): the page a press covered or is leaving takes no input.
@@ -53,7 +64,9 @@ test.describe('two presses in one frame act once', () => {
   });
 
   test('Back pressed twice on an article returns to the dashboard and does not leave the app', async ({ page }) => {
-    await page.route('/came-from', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }));
+    await page.route('/came-from', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }),
+    );
     await page.clock.install();
     await page.goto('/came-from');
     await page.goto('/');
@@ -80,7 +93,9 @@ test.describe('two presses in one frame act once', () => {
 });
 
 test.describe('the focus leaves a page before it is hidden', () => {
-  test('when About opens, when its Back button closes it, and when the terms page opens and closes', async ({ page }) => {
+  test('when About opens, when its Back button closes it, and when the terms page opens and closes', async ({
+    page,
+  }) => {
     const warnings = await watchHiddenFocus(page);
     await openApp(page);
     await topPage(page).getByRole('button', { name: 'About' }).focus();

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { APPLICATION_ID, DASHBOARD_ROUTE, expect, openApp, runOutSplash, test, topPage, watchHiddenFocus } from './fixtures';
+import {
+  APPLICATION_ID,
+  DASHBOARD_ROUTE,
+  expect,
+  openApp,
+  runOutSplash,
+  test,
+  topPage,
+  watchHiddenFocus,
+} from './fixtures';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -34,10 +43,10 @@ async function onTheClock(page: Page, check: () => Promise<void>): Promise<void>
   }).toPass();
 }
 
-const expectPrompt = (page: Page) =>
-  onTheClock(page, () => expect(rateDialog(page)).toBeVisible({ timeout: 100 }));
+const expectPrompt = (page: Page) => onTheClock(page, () => expect(rateDialog(page)).toBeVisible({ timeout: 100 }));
 
-const expectPromptGone = (page: Page) => onTheClock(page, () => expect(rateDialog(page)).toHaveCount(0, { timeout: 100 }));
+const expectPromptGone = (page: Page) =>
+  onTheClock(page, () => expect(rateDialog(page)).toHaveCount(0, { timeout: 100 }));
 
 /** This start has counted itself, its dashboard has been drawn for a while, and no prompt came. */
 async function expectNoPrompt(page: Page, launches: number): Promise<void> {
@@ -153,7 +162,9 @@ test('the prompt opening over a page takes the focus from it before hiding it, a
   await page.clock.runFor(25 * HOUR);
   await page.getByRole('button', { name: 'Overview apk Tallowfin', exact: true }).click();
   await expectPrompt(page);
-  await expect.poll(() => rateDialog(page).evaluate((dialog) => dialog.parentElement!.contains(document.activeElement))).toBe(true);
+  await expect
+    .poll(() => rateDialog(page).evaluate((dialog) => dialog.parentElement!.contains(document.activeElement)))
+    .toBe(true);
   await page.keyboard.press('Escape');
   await expectPromptGone(page);
   await expect(topPage(page).getByRole('heading', { name: 'Overview apk Tallowfin', level: 1 }).first()).toBeFocused();

@@ -12,7 +12,9 @@ const interstitial = (page: Page) => page.getByTestId('interstitial-ad');
 
 /** Opens the app from a page before it, so that leaving the app shows. */
 async function openFromElsewhere(page: Page): Promise<void> {
-  await page.route('/came-from', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }));
+  await page.route('/came-from', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }),
+  );
   await page.clock.install();
   await page.goto('/came-from');
   await page.goto('/');
@@ -65,7 +67,13 @@ test.describe('interstitials', () => {
     await openFromElsewhere(page);
     await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
-    await expect.poll(() => topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
+    await expect
+      .poll(() =>
+        topPage(page)
+          .locator('iframe')
+          .evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState),
+      )
+      .toBe('complete');
     await page.clock.runFor(1000);
     await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();
     await expect(interstitial(page)).toBeVisible();
@@ -86,7 +94,10 @@ test('a reload while the web view shows a second document', async ({ page }) => 
 
 test('a reload after following a link on the terms page', async ({ page, context }) => {
   await context.route('https://developer.example.com/privacy-policy.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1><a href="https://partner.example.org/terms">Partner terms</a>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<h1>Privacy policy</h1><a href="https://partner.example.org/terms">Partner terms</a>',
+    }),
   );
   await context.route('https://partner.example.org/terms', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<h1>Partner terms</h1>' }),

@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { ARTICLES, DASHBOARD_ROUTE, expect, LOGO_PICTURE, SPLASH_PICTURE, openArticle, runOutSplash, test, topPage, untilSplashGone, webView } from './fixtures';
+import {
+  ARTICLES,
+  DASHBOARD_ROUTE,
+  expect,
+  LOGO_PICTURE,
+  SPLASH_PICTURE,
+  openArticle,
+  runOutSplash,
+  test,
+  topPage,
+  untilSplashGone,
+  webView,
+} from './fixtures';
 
 // This build's identity and default account settings, written out here so
 // that a changed value in the app shows up as a failing test.
@@ -46,7 +58,10 @@ interface StatsServer {
  * member). The app reads the reply with fetch from another origin, hence the
  * CORS header.
  */
-async function statsServer(page: Page, reply: (ping: URL) => string | Promise<string> = () => '{"e2e":true}'): Promise<StatsServer> {
+async function statsServer(
+  page: Page,
+  reply: (ping: URL) => string | Promise<string> = () => '{"e2e":true}',
+): Promise<StatsServer> {
   const pings: URL[] = [];
   const methods: string[] = [];
   const lines = consoleLines(page);
@@ -121,7 +136,9 @@ test.describe('launch screen and splash', () => {
     const logo = launchScreen.locator('img.logo');
     await expect(logo).toBeVisible();
     await expect(logo).toHaveAttribute('src', `./${LOGO_PICTURE}`);
-    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await expect.poll(() => pictures.get(`/${SPLASH_PICTURE}`)).toBe(200);
     await expect(splash(page)).toHaveCount(0);
 
@@ -159,7 +176,9 @@ test.describe('launch screen and splash', () => {
     { random: 0, replyAt: 1000, reply: { splashDelayMin: 4000, splashDelayMax: 4000 }, endsAt: 4000 },
     { random: 0.9999, replyAt: 1000, reply: { splashDelayMin: 3000, splashDelayMax: 3000 }, endsAt: 3000 },
   ] as const) {
-    test(`a ping reply ${JSON.stringify(reply)} after ${replyAt} ms ends the splash at ${endsAt} ms`, async ({ page }) => {
+    test(`a ping reply ${JSON.stringify(reply)} after ${replyAt} ms ends the splash at ${endsAt} ms`, async ({
+      page,
+    }) => {
       const body = JSON.stringify(reply);
       const released = deferred<void>();
       const stats = await statsServer(page, async () => {
@@ -202,7 +221,9 @@ test.describe('launch screen and splash', () => {
   });
 
   test('after the splash the dashboard is alone, and back leaves the app for the page before it', async ({ page }) => {
-    await page.route('/came-from', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }));
+    await page.route('/came-from', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }),
+    );
     await stopClockAtStart(page);
     await page.goto('/came-from');
     await page.goto('/');
@@ -258,7 +279,9 @@ test.describe('statistics pings', () => {
     expect(stats.pings[1]!.searchParams.get('_cb')).toBe(String(START + REPING_MS));
   });
 
-  test('while the page is hidden no ping is sent; showing it again pings at once with l=0 and f=1', async ({ page }) => {
+  test('while the page is hidden no ping is sent; showing it again pings at once with l=0 and f=1', async ({
+    page,
+  }) => {
     const stats = await statsServer(page);
     await launch(page);
     await stats.read('{"e2e":true}');
@@ -320,7 +343,8 @@ function envelopeEvents(envelope: string): CrashEvent[] {
       continue;
     }
     const next = lines[i + 1];
-    if ((header as { type?: unknown } | null)?.type === 'event' && next !== undefined) events.push(JSON.parse(next) as CrashEvent);
+    if ((header as { type?: unknown } | null)?.type === 'event' && next !== undefined)
+      events.push(JSON.parse(next) as CrashEvent);
   }
   return events;
 }
@@ -336,7 +360,12 @@ async function crashCollector(page: Page): Promise<CrashCollector> {
   await page.route('https://crash.example.com/**', async (route) => {
     collector.addresses.push(new URL(route.request().url()));
     collector.events.push(...envelopeEvents(route.request().postData() ?? ''));
-    await route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: '{}',
+    });
   });
   return collector;
 }

@@ -14,7 +14,13 @@ const TERMS = 'https://developer.example.com/privacy-policy.html';
 /** The sandbox of a frame showing one of the app's own documents: its scripts and its own files, nothing more. */
 const LOCAL_SANDBOX = ['allow-same-origin', 'allow-scripts'];
 /** The terms page's: a web page's scripts, forms and windows opened by a tap, with the storage of its own site. */
-const REMOTE_SANDBOX = ['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-same-origin', 'allow-scripts'];
+const REMOTE_SANDBOX = [
+  'allow-forms',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-same-origin',
+  'allow-scripts',
+];
 
 interface FrameAttributes {
   readonly sandbox: string[] | null;
@@ -38,7 +44,9 @@ test.describe('sandbox', () => {
     context,
   }) => {
     await context.route(TERMS, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' }));
-    await page.route(`**/${ARTICLES[10][0].slice(1)}/index.html`, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.route(`**/${ARTICLES[10][0].slice(1)}/index.html`, (route) =>
+      route.fulfill({ status: 404, body: 'gone' }),
+    );
     await openApp(page);
     const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'))!;
     expect(policy.split('; ').find((d) => d.startsWith('frame-src'))).toBe("frame-src 'self' https:");
@@ -53,7 +61,9 @@ test.describe('sandbox', () => {
     // An article, the same frame once it shows a web page, and the kept frame of a closed article.
     await openArticle(page, GET_STARTED[1]);
     expect(await frameAttributes(page)).toEqual([local]);
-    await context.route(GUIDE, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Panduan lengkap</h1>' }));
+    await context.route(GUIDE, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Panduan lengkap</h1>' }),
+    );
     await webView(page).getByRole('link', { name: 'Buka panduan lengkap di web' }).click();
     await expect(webView(page).getByRole('heading', { name: 'Panduan lengkap' })).toBeVisible();
     expect(await frameAttributes(page)).toEqual([local]);
@@ -76,14 +86,22 @@ test.describe('sandbox', () => {
     await topPage(page).getByRole('button', { name: 'About' }).click();
     await topPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
     await expect(webView(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
-    expect(await topPage(page).locator('iframe').evaluateAll((fs) => fs.length)).toBe(1);
+    expect(
+      await topPage(page)
+        .locator('iframe')
+        .evaluateAll((fs) => fs.length),
+    ).toBe(1);
     expect((await frameAttributes(page)).filter((f) => f.referrerPolicy === 'no-referrer')).toEqual([remote]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await context.setOffline(true);
     await topPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
     await expect(webView(page).getByRole('heading', { name: 'Konten tidak tersedia' })).toBeVisible();
     // The error page's own inline style runs under the app's policy, which the frame inherits.
-    expect(await webView(page).locator('body').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(35, 56, 48)');
+    expect(
+      await webView(page)
+        .locator('body')
+        .evaluate((b) => getComputedStyle(b).backgroundColor),
+    ).toBe('rgb(35, 56, 48)');
     expect((await frameAttributes(page)).filter((f) => f.referrerPolicy === 'no-referrer')).toEqual([remote]);
   });
 
@@ -121,14 +139,23 @@ ${hang === 'script' ? '<script src="never.js"></script><p>Sisa artikel</p>' : '<
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
   }
 
-  test('while the first document is still streaming (held by a script that never arrives)', async ({ page, context }) => {
+  test('while the first document is still streaming (held by a script that never arrives)', async ({
+    page,
+    context,
+  }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
-    await page.route(`${article(OVERVIEW[0])}index.html`, (route) => route.fulfill({ contentType: 'text/html', body: streaming('script') }));
+    await page.route(`${article(OVERVIEW[0])}index.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: streaming('script') }),
+    );
     await page.route(`${article(OVERVIEW[0])}never.js`, () => undefined);
     await openApp(page);
     await page.getByRole('button', { name: OVERVIEW[1], exact: true }).click();
     await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(OVERVIEW[1]);
-    expect(await topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('loading');
+    expect(
+      await topPage(page)
+        .locator('iframe')
+        .evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState),
+    ).toBe('loading');
     await expectRuled(page);
   });
 
@@ -142,9 +169,11 @@ ${hang === 'script' ? '<script src="never.js"></script><p>Sisa artikel</p>' : '<
     await openArticle(page, OVERVIEW[1]);
     await webView(page).getByRole('link', { name: 'Glosarium istilah' }).click();
     await expect(webView(page).getByRole('link', { name: 'Situs resmi Tallowfin' })).toBeVisible();
-    expect(await topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).not.toBe(
-      'complete',
-    );
+    expect(
+      await topPage(page)
+        .locator('iframe')
+        .evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState),
+    ).not.toBe('complete');
     await expectRuled(page);
   });
 
@@ -155,10 +184,16 @@ ${hang === 'script' ? '<script src="never.js"></script><p>Sisa artikel</p>' : '<
     await openApp(page);
     await openArticle(page, OVERVIEW[1]);
     hang = true;
-    await topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.reload());
-    await expect.poll(() => topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe(
-      'interactive',
-    );
+    await topPage(page)
+      .locator('iframe')
+      .evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.reload());
+    await expect
+      .poll(() =>
+        topPage(page)
+          .locator('iframe')
+          .evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState),
+      )
+      .toBe('interactive');
     await expectRuled(page);
   });
 
@@ -173,7 +208,9 @@ ${hang === 'script' ? '<script src="never.js"></script><p>Sisa artikel</p>' : '<
     expect((await popup).url()).toBe('https://tallowfin.example.com/');
     await topPage(page)
       .locator('iframe')
-      .evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.assign('quillov3://custompage_1622082337_b72a18b867'));
+      .evaluate((f: HTMLIFrameElement) =>
+        f.contentWindow!.location.assign('quillov3://custompage_1622082337_b72a18b867'),
+      );
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
   });
 });

@@ -1,4 +1,14 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { BackHandlerContext } from './backHandlers';
 import { PageProvider, type PageContextValue, type PageNavigator } from './context';
 import type { NavigatorModel, Page, ScreenBuilder } from './navigatorModel';
@@ -193,10 +203,7 @@ function PageHost(props: {
       isCurrent: onTop,
     };
   }, [model, page]);
-  const context = useMemo<PageContextValue>(
-    () => ({ navigator, isTop, hasPrevious }),
-    [navigator, isTop, hasPrevious],
-  );
+  const context = useMemo<PageContextValue>(() => ({ navigator, isTop, hasPrevious }), [navigator, isTop, hasPrevious]);
   const hostRef = useRef<HTMLDivElement>(null);
   // animationend does not come when animations are off (or in tests); the
   // page must not stay half-way in that case.
