@@ -18,7 +18,21 @@ const layerZones = LAYERS.flatMap((layer, i) =>
 );
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-private', 'dist-apps', '.tmp', 'node_modules', 'android', 'ios', 'coverage', 'test-results', 'playwright-report', 'lighthouse-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-private',
+      'dist-apps',
+      '.tmp',
+      'node_modules',
+      'android',
+      'ios',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'lighthouse-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -47,7 +61,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'], message: 'Use the service interfaces of src/platform.' },
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'],
+              message: 'Use the service interfaces of src/platform.',
+            },
             { group: ['@sentry/*'], message: 'Use the crash-reporting service of src/platform.' },
           ],
         },

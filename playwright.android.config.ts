@@ -5,7 +5,8 @@ import base, { freePort } from './playwright.config';
 // serves android/web-build, on E2E_ANDROID_PORT when it is set, else on a
 // free port (written back to the environment for the workers, as E2E_PORT is).
 const PORT = Number((process.env.E2E_ANDROID_PORT ??= String(freePort())));
-if (!Number.isInteger(PORT) || PORT <= 0 || PORT > 65535) throw new Error(`E2E_ANDROID_PORT is not a port number: ${process.env.E2E_ANDROID_PORT}`);
+if (!Number.isInteger(PORT) || PORT <= 0 || PORT > 65535)
+  throw new Error(`E2E_ANDROID_PORT is not a port number: ${process.env.E2E_ANDROID_PORT}`);
 
 export default defineConfig({
   ...base,

@@ -7,7 +7,8 @@ import base, { freePort } from './playwright.config';
 // is E2E_APPS_PORT when it is set, else a free one (written back to the
 // environment for the workers, as E2E_PORT is).
 const PORT = Number((process.env.E2E_APPS_PORT ??= String(freePort())));
-if (!Number.isInteger(PORT) || PORT <= 0 || PORT > 65535) throw new Error(`E2E_APPS_PORT is not a port number: ${process.env.E2E_APPS_PORT}`);
+if (!Number.isInteger(PORT) || PORT <= 0 || PORT > 65535)
+  throw new Error(`E2E_APPS_PORT is not a port number: ${process.env.E2E_APPS_PORT}`);
 export const SECOND_APP = 'herb-garden';
 
 export default defineConfig({

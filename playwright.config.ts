@@ -16,7 +16,8 @@ export function freePort(): number {
 // else a free one. It is written back to the environment, which the test
 // workers inherit, so they all load this config with the same port.
 const PORT = Number((process.env.E2E_PORT ??= String(freePort())));
-if (!Number.isInteger(PORT) || PORT <= 0 || PORT > 65535) throw new Error(`E2E_PORT is not a port number: ${process.env.E2E_PORT}`);
+if (!Number.isInteger(PORT) || PORT <= 0 || PORT > 65535)
+  throw new Error(`E2E_PORT is not a port number: ${process.env.E2E_PORT}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,7 +34,14 @@ export default defineConfig({
     // Debian's chromium, never a downloaded browser.
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     serviceWorkers: 'block',
     trace: 'retain-on-failure',

@@ -17,9 +17,11 @@ const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/;
 // compression. The parts that only the About page, the rate prompt and the
 // search need follow as a second file, when the first of those opens. Modules
 // the app loads on demand keep files of their own.
-const UI_LIBRARY = /[\\/]node_modules[\\/](@mui|@emotion|@babel[\\/]runtime|stylis|react-transition-group|react-is|clsx)[\\/]/;
+const UI_LIBRARY =
+  /[\\/]node_modules[\\/](@mui|@emotion|@babel[\\/]runtime|stylis|react-transition-group|react-is|clsx)[\\/]/;
 const PAGE_FRAME = /[\\/]src[\\/](app[\\/](muiTheme|fonts)\.ts|shell[\\/](scaffold[\\/]\w+|drawer[\\/]\w+)\.tsx)$/;
-const LATER_UI = /[\\/]@mui[\\/]material[\\/](Button|ButtonGroup|InputBase|OutlinedInput|TextareaAutosize|FormControl|Dialog\w*|Link)[\\/]/;
+const LATER_UI =
+  /[\\/]@mui[\\/]material[\\/](Button|ButtonGroup|InputBase|OutlinedInput|TextareaAutosize|FormControl|Dialog\w*|Link)[\\/]/;
 const PURE_AT_LOAD = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
 const CAPACITOR_PLUGIN = /[\\/]node_modules[\\/]@capacitor(-community)?[\\/](?!core[\\/])[^\\/]+[\\/]/;
 
@@ -104,7 +106,9 @@ export default defineConfig(({ command, mode }) => {
           // its statics helper bare, for a function no MUI component calls;
           // the helper, a plain CommonJS module, does nothing at load.
           moduleSideEffects: (id) =>
-            CAPACITOR_PLUGIN.test(id) || PURE_AT_LOAD.test(id) || (settings.PLATFORM === 'web' && CAPACITOR_CORE.test(id))
+            CAPACITOR_PLUGIN.test(id) ||
+            PURE_AT_LOAD.test(id) ||
+            (settings.PLATFORM === 'web' && CAPACITOR_CORE.test(id))
               ? false
               : undefined,
         },

@@ -14,7 +14,6 @@ import {
   webView,
 } from './fixtures';
 
-
 /** Whether the element in `locator` has the focus. */
 const hasFocus = (locator: Locator) => locator.evaluate((el) => el === document.activeElement);
 
@@ -34,7 +33,7 @@ const ring = (locator: Locator) =>
 const tiles = (page: Page) => page.locator('[data-testid="tile"][data-kind="button"]').getByRole('button');
 
 test.describe('focus', () => {
-  test('moves into an opened article, onto its title, and back onto the tile that opened it', async ({ page, remote: _ }) => {
+  test('moves into an opened article, onto its title, and back onto the tile that opened it', async ({ page }) => {
     await openApp(page);
     // The dashboard that replaced the splash is announced by its title.
     await expect.poll(() => focusedElement(page)).toBe(`h1 ${DASHBOARD_TITLE}`);
@@ -58,7 +57,7 @@ test.describe('focus', () => {
     await expect.poll(() => focusedElement(page)).toBe(`button ${ARTICLES[9][1]}`);
   });
 
-  test('returns to the About button from About, to the terms link from the terms page', async ({ page, remote: _ }) => {
+  test('returns to the About button from About, to the terms link from the terms page', async ({ page }) => {
     await openApp(page);
     await topPage(page).getByRole('button', { name: 'About' }).click();
     await expect.poll(() => focusedElement(page)).toBe('h1 About');
@@ -75,7 +74,7 @@ test.describe('focus', () => {
     await expect.poll(() => focusedElement(page)).toBe('button About');
   });
 
-  test('after a drawer row, back returns to the menu button that opened the drawer', async ({ page, remote: _ }) => {
+  test('after a drawer row, back returns to the menu button that opened the drawer', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('navigation').getByRole('button', { name: ARTICLES[2][1] }).click();
@@ -86,7 +85,9 @@ test.describe('focus', () => {
     await expect.poll(() => focusedElement(page)).toBe('button Open navigation menu');
   });
 
-  test('Tab reaches every tile, in order, each with a visible ring that only the focused one shows', async ({ page, remote: _ }) => {
+  test('Tab reaches every tile, in order, each with a visible ring that only the focused one shows', async ({
+    page,
+  }) => {
     await openApp(page);
     const expected = ARTICLES.map(([, title]) => title);
     const reached: string[] = [];
@@ -105,12 +106,13 @@ test.describe('focus', () => {
       expect(drawn.outline, `outline of ${name}`).toBeGreaterThanOrEqual(2);
       expect(drawn.shadow, `outer ring of ${name}`).toBe(true);
       // The tile before it has lost its ring.
-      if (reached.length > 1) expect(await ring(tiles(page).nth(reached.length - 2))).toEqual({ outline: 0, shadow: false });
+      if (reached.length > 1)
+        expect(await ring(tiles(page).nth(reached.length - 2))).toEqual({ outline: 0, shadow: false });
     }
     expect(reached).toEqual(expected);
   });
 
-  test('a tile focused by a press shows no keyboard ring', async ({ page, remote: _ }) => {
+  test('a tile focused by a press shows no keyboard ring', async ({ page }) => {
     await openApp(page);
     const tile = tiles(page).first();
     const box = (await tile.boundingBox())!;
@@ -126,7 +128,7 @@ test.describe('focus', () => {
     expect((await ring(tile)).outline).toBeGreaterThanOrEqual(2);
   });
 
-  test('tiles have the corner radius of the ad cards, 5', async ({ page, remote: _ }) => {
+  test('tiles have the corner radius of the ad cards, 5', async ({ page }) => {
     await openApp(page);
     const radius = (kind: string) =>
       page
@@ -139,7 +141,7 @@ test.describe('focus', () => {
 });
 
 test.describe('search bar', () => {
-  test('Escape closes it like back, keeps the screen and puts the focus back', async ({ page, remote: _ }) => {
+  test('Escape closes it like back, keeps the screen and puts the focus back', async ({ page }) => {
     await openApp(page);
     await tiles(page).first().focus();
     await page.keyboard.press('/');
@@ -184,7 +186,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
 }
 
 test.describe('axe finds nothing serious', () => {
-  test('on the splash', async ({ page, remote: _ }) => {
+  test('on the splash', async ({ page }) => {
     // axe needs the page's own timers, so the clock runs; the statistics
     // server keeps the splash up for the scan instead.
     await page.route('https://stats.example.com/v3/ping/**', (route) =>
@@ -200,7 +202,7 @@ test.describe('axe finds nothing serious', () => {
     expect(await seriousFindings(page)).toEqual([]);
   });
 
-  test('on the dashboard, with the drawer open, and in the drawer', async ({ page, remote: _ }) => {
+  test('on the dashboard, with the drawer open, and in the drawer', async ({ page }) => {
     await openApp(page);
     await expect(page.getByRole('main')).toHaveCount(1);
     expect(await seriousFindings(page)).toEqual([]);
@@ -209,14 +211,14 @@ test.describe('axe finds nothing serious', () => {
     expect(await seriousFindings(page)).toEqual([]);
   });
 
-  test('on an article', async ({ page, remote: _ }) => {
+  test('on an article', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[0][1]);
     await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[0][1]);
     expect(await seriousFindings(page)).toEqual([]);
   });
 
-  test('on About and the terms page', async ({ page, remote: _ }) => {
+  test('on About and the terms page', async ({ page }) => {
     await page.route('https://developer.example.com/privacy-policy.html', (route) =>
       route.fulfill({
         contentType: 'text/html',
@@ -232,7 +234,7 @@ test.describe('axe finds nothing serious', () => {
     expect(await seriousFindings(page)).toEqual([]);
   });
 
-  test('on the search bar, open and showing its results', async ({ page, remote: _ }) => {
+  test('on the search bar, open and showing its results', async ({ page }) => {
     await openApp(page);
     await page.keyboard.press('/');
     const field = topPage(page).getByPlaceholder('Search');
@@ -246,7 +248,7 @@ test.describe('axe finds nothing serious', () => {
   test.describe('with an interstitial', () => {
     test.use({ previewAds: { fill: 'always', delayMs: 300, show: 'ok' } });
 
-    test('on the interstitial over the dashboard', async ({ page, remote: _ }) => {
+    test('on the interstitial over the dashboard', async ({ page }) => {
       await showInterstitialOverDashboard(page);
       await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);

@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { ARTICLES, DASHBOARD_ROUTE, DASHBOARD_TITLE, DEAD_ROUTE, expect, openApp, openArticle, SPLASH_MAX_MS, test, topPage, webView } from './fixtures';
+import {
+  ARTICLES,
+  DASHBOARD_ROUTE,
+  DASHBOARD_TITLE,
+  DEAD_ROUTE,
+  expect,
+  openApp,
+  openArticle,
+  SPLASH_MAX_MS,
+  test,
+  topPage,
+  webView,
+} from './fixtures';
 
 const pages = (page: Page) => page.locator('.nav-page');
 const routes = (page: Page) => pages(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
@@ -13,7 +25,7 @@ async function runOutSplashOnto(page: Page, route: string): Promise<void> {
   await expect.poll(() => routes(page)).toEqual([DASHBOARD_ROUTE, route]);
 }
 
-test('each screen shows its own address', async ({ page, remote: _ }) => {
+test('each screen shows its own address', async ({ page }) => {
   await openApp(page);
   await expect(page).toHaveURL(addressOf(DASHBOARD_ROUTE));
   await openArticle(page, ARTICLES[5][1]);
@@ -26,7 +38,9 @@ test('each screen shows its own address', async ({ page, remote: _ }) => {
   await expect(page).toHaveURL(addressOf(DASHBOARD_ROUTE));
 });
 
-test('a reload on an article shows it again above the dashboard, and the first back returns to the dashboard', async ({ page, remote: _ }) => {
+test('a reload on an article shows it again above the dashboard, and the first back returns to the dashboard', async ({
+  page,
+}) => {
   await openApp(page);
   const [route, title] = ARTICLES[7];
   await openArticle(page, title);
@@ -39,7 +53,7 @@ test('a reload on an article shows it again above the dashboard, and the first b
   await expect(page).toHaveURL(addressOf(DASHBOARD_ROUTE));
 });
 
-test('the forward button is harmless: the stack stays, and the app goes on as before', async ({ page, remote: _ }) => {
+test('the forward button is harmless: the stack stays, and the app goes on as before', async ({ page }) => {
   await openApp(page);
   await openArticle(page, ARTICLES[1][1]);
   await page.goBack();
@@ -55,7 +69,9 @@ test('the forward button is harmless: the stack stays, and the app goes on as be
   await expect.poll(() => routes(page)).toEqual([DASHBOARD_ROUTE]);
 });
 
-test('a shared link opens its article above the dashboard; back goes to the dashboard, then out of the app', async ({ page, remote: _ }) => {
+test('a shared link opens its article above the dashboard; back goes to the dashboard, then out of the app', async ({
+  page,
+}) => {
   const [route, title] = ARTICLES[10];
   await page.goto('about:blank');
   await page.clock.install();
@@ -70,7 +86,7 @@ test('a shared link opens its article above the dashboard; back goes to the dash
   await expect(page).toHaveURL('about:blank');
 });
 
-test('a reload on the terms page restores About, the page it was opened from', async ({ page, remote: _ }) => {
+test('a reload on the terms page restores About, the page it was opened from', async ({ page }) => {
   await openApp(page);
   await topPage(page).getByRole('button', { name: 'About' }).click();
   await topPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
@@ -80,7 +96,7 @@ test('a reload on the terms page restores About, the page it was opened from', a
   await runOutSplashOnto(page, '/about');
 });
 
-test('an address that names no page starts on the dashboard alone', async ({ page, remote: _ }) => {
+test('an address that names no page starts on the dashboard alone', async ({ page }) => {
   await page.clock.install();
   await page.goto(`./#${DEAD_ROUTE}`);
   await expect(page.getByTestId('splash')).toBeVisible();

@@ -19,7 +19,7 @@ async function back(page: Page): Promise<void> {
 }
 
 test.describe('native ad cards', () => {
-  test('every card shows its own native ad in place of the spinner', async ({ page, remote: _ }) => {
+  test('every card shows its own native ad in place of the spinner', async ({ page }) => {
     await openApp(page);
     await page.clock.runFor(AD_DELAY_MS);
     await expect(page.getByTestId('native-ad')).toHaveCount(12);
@@ -34,7 +34,7 @@ test.describe('native ad cards', () => {
     await expect(ad.locator('[data-part="label"]')).toHaveText('Test ad');
   });
 
-  test('an ad is drawn on its own opaque background, and its rating is read out by its label', async ({ page, remote: _ }) => {
+  test('an ad is drawn on its own opaque background, and its rating is read out by its label', async ({ page }) => {
     await openApp(page);
     await page.clock.runFor(AD_DELAY_MS);
     const ad = page.getByTestId('native-ad').first();
@@ -51,7 +51,7 @@ test.describe('native ad cards', () => {
     await expect(ad.getByRole('img', { name: 'Rated 4 of 5' })).toHaveCount(1);
   });
 
-  test('a card scrolled away and back keeps its ad', async ({ page, remote: _ }) => {
+  test('a card scrolled away and back keeps its ad', async ({ page }) => {
     await openApp(page);
     await page.clock.runFor(AD_DELAY_MS);
     await expect(page.getByTestId('native-ad')).toHaveCount(12);
@@ -71,7 +71,7 @@ test.describe('native ad cards', () => {
     const NO_FILL_DELAY_MS = 10_000;
     test.use({ previewAds: { fill: 'never', delayMs: NO_FILL_DELAY_MS, show: 'ok' } });
 
-    test('every card is removed and the twelve buttons close up in order', async ({ page, remote: _ }) => {
+    test('every card is removed and the twelve buttons close up in order', async ({ page }) => {
       await openApp(page, 'any');
       await expect(page.getByRole('progressbar', { name: 'Loading ad' })).toHaveCount(12);
       await page.clock.runFor(NO_FILL_DELAY_MS);
@@ -128,10 +128,7 @@ test.describe('interstitials', () => {
     await expect(interstitial(page)).toBeVisible();
   });
 
-  test('the browser back button closes the ad like its close button, and the article opens once', async ({
-    page,
-    remote: _,
-  }) => {
+  test('the browser back button closes the ad like its close button, and the article opens once', async ({ page }) => {
     await fixRandom(page);
     await openApp(page);
     await openArticle(page, ARTICLES[0][1]);
@@ -163,7 +160,7 @@ test.describe('interstitials', () => {
   test.describe('when no ad loads', () => {
     test.use({ previewAds: { fill: 'never', delayMs: 3000, show: 'ok' } });
 
-    test('navigation goes straight through', async ({ page, remote: _ }) => {
+    test('navigation goes straight through', async ({ page }) => {
       await fixRandom(page);
       await openApp(page, 'any');
       await page.clock.runFor(3000);
@@ -179,7 +176,7 @@ test.describe('interstitials', () => {
 });
 
 test.describe('banners', () => {
-  test('every article has the banner under its web view; the dashboard and About have none', async ({ page, remote: _ }) => {
+  test('every article has the banner under its web view; the dashboard and About have none', async ({ page }) => {
     await openApp(page);
     await expect(topPage(page).getByTestId('banner-slot')).toHaveCount(0);
     for (const [route, title] of ARTICLES) {
@@ -204,5 +201,4 @@ test.describe('banners', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/about');
     await expect(topPage(page).getByTestId('banner-slot')).toHaveCount(0);
   });
-
 });

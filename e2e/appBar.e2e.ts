@@ -26,7 +26,7 @@ test.describe('app bar geometry', () => {
     ['the dashboard', DASHBOARD_TITLE, 'Open navigation menu'],
     ['an article', ARTICLES[0][1], 'Back'],
   ] as const) {
-    test(`on ${screen} the title starts at 72 and the buttons are 48 x 48 touch targets`, async ({ page, remote: _ }) => {
+    test(`on ${screen} the title starts at 72 and the buttons are 48 x 48 touch targets`, async ({ page }) => {
       await openApp(page);
       if (screen === 'an article') await openArticle(page, title);
       const m = await measureBar(page, title, leading);

@@ -1,14 +1,29 @@
-import { APP_NAME, ARTICLES, backToDashboard, DASHBOARD_ROUTE, DASHBOARD_TITLE, DRAWER_TITLE, expect, openApp, openArticle, test, topPage, untilArticleShown, webView } from './fixtures';
+import {
+  APP_NAME,
+  ARTICLES,
+  backToDashboard,
+  DASHBOARD_ROUTE,
+  DASHBOARD_TITLE,
+  DRAWER_TITLE,
+  expect,
+  openApp,
+  openArticle,
+  test,
+  topPage,
+  untilArticleShown,
+  webView,
+} from './fixtures';
 
 test.describe('dashboard', () => {
-  test('shows 24 full-width square tiles: ad cards at odd places, buttons in article order', async ({ page, remote: _ }) => {
+  test('shows 24 full-width square tiles: ad cards at odd places, buttons in article order', async ({ page }) => {
     await openApp(page);
     const tiles = page.getByTestId('tile');
     const kinds = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
     expect(kinds).toEqual(Array.from({ length: 24 }, (_, i) => (i % 2 === 0 ? 'nativeAd' : 'button')));
-    const titles = await page.locator('[data-testid="tile"][data-kind="button"]').getByRole('button').evaluateAll((els) =>
-      els.map((e) => e.getAttribute('aria-label')),
-    );
+    const titles = await page
+      .locator('[data-testid="tile"][data-kind="button"]')
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(titles).toEqual(ARTICLES.map(([, title]) => title));
     const grid = (await page.getByTestId('dashboard-grid').boundingBox())!;
     for (const i of [0, 1, 23]) {
@@ -21,7 +36,7 @@ test.describe('dashboard', () => {
     await expect(topPage(page).getByRole('button', { name: 'About' })).toBeVisible();
   });
 
-  test('a press on a tile ripples from the touch point and the wave goes once the finger lifts', async ({ page, remote: _ }) => {
+  test('a press on a tile ripples from the touch point and the wave goes once the finger lifts', async ({ page }) => {
     await openApp(page);
     const card = page.getByRole('button', { name: ARTICLES[7][1], exact: true });
     await card.scrollIntoViewIfNeeded();
@@ -41,7 +56,7 @@ test.describe('dashboard', () => {
     await expect(page.locator('.nav-page')).toHaveCount(1);
   });
 
-  test('a tile opens its article; back returns to the dashboard at its scroll position', async ({ page, remote: _ }) => {
+  test('a tile opens its article; back returns to the dashboard at its scroll position', async ({ page }) => {
     await openApp(page);
     const scroller = page.getByTestId('dashboard-scroll');
     await page.getByRole('button', { name: ARTICLES[7][1], exact: true }).scrollIntoViewIfNeeded();
@@ -62,7 +77,7 @@ test.describe('dashboard', () => {
     expect(await scroller.evaluate((e) => e.scrollTop)).toBe(scrolled);
   });
 
-  test('the browser back button leaves an article like the system back button', async ({ page, remote: _ }) => {
+  test('the browser back button leaves an article like the system back button', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[11][1]);
     await page.goBack();
@@ -71,22 +86,24 @@ test.describe('dashboard', () => {
 
   test('the pictures further down the grid have loaded by the time it is scrolled, once the dashboard has settled', async ({
     page,
-    remote: _,
   }) => {
     await openApp(page);
     const pictures = page.getByTestId('dashboard-grid').locator('img');
-    const loaded = () => pictures.evaluateAll((all: HTMLImageElement[]) => all.filter((p) => p.complete && p.naturalWidth > 0).length);
+    const loaded = () =>
+      pictures.evaluateAll((all: HTMLImageElement[]) => all.filter((p) => p.complete && p.naturalWidth > 0).length);
     const count = await pictures.count();
     // The grid is many screens tall: its last pictures lie far beyond where
     // the browser's lazy loading would reach on its own.
     expect(count).toBeGreaterThan(20);
-    expect(await page.getByTestId('dashboard-scroll').evaluate((e) => e.scrollHeight / e.clientHeight)).toBeGreaterThan(5);
+    expect(await page.getByTestId('dashboard-scroll').evaluate((e) => e.scrollHeight / e.clientHeight)).toBeGreaterThan(
+      5,
+    );
     await page.clock.runFor(2500);
     await expect.poll(loaded).toBe(count);
     expect(await page.getByTestId('dashboard-scroll').evaluate((e) => e.scrollTop)).toBe(0);
   });
 
-  test('the app bar scrolls away with the grid and fades', async ({ page, remote: _ }) => {
+  test('the app bar scrolls away with the grid and fades', async ({ page }) => {
     await openApp(page);
     const scroller = page.getByTestId('dashboard-scroll');
     const toolbar = topPage(page).getByRole('heading', { name: DASHBOARD_TITLE }).locator('..');
@@ -105,7 +122,10 @@ test.describe('dashboard', () => {
       return toolbar.evaluate((e) => Number(getComputedStyle(e).opacity));
     };
     // The shadow fades in and out in real time.
-    const shadow = () => topPage(page).getByRole('banner').evaluate((e) => getComputedStyle(e).boxShadow);
+    const shadow = () =>
+      topPage(page)
+        .getByRole('banner')
+        .evaluate((e) => getComputedStyle(e).boxShadow);
     expect(await scrollTo(28)).toBeCloseTo(0.5, 2);
     await expect.poll(shadow).toContain('rgba(0, 0, 0');
     expect(await scrollTo(70)).toBe(0);
@@ -119,7 +139,6 @@ test.describe('dashboard on a touch screen', () => {
 
   test('a tap opens its article once, as the finger lifts: no mouse events or click follow, in the dashboard or the article', async ({
     page,
-    remote: _,
   }) => {
     // In every document, the article's frame included: a click the tap left
     // behind would land on the page that has opened under the finger.
@@ -148,7 +167,7 @@ test.describe('dashboard on a touch screen', () => {
     await expect.poll(() => tile.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
-  test('a touch dragged off its tile opens nothing', async ({ page, context, remote: _ }) => {
+  test('a touch dragged off its tile opens nothing', async ({ page, context }) => {
     await openApp(page);
     const box = (await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).boundingBox())!;
     const x = box.x + box.width / 2;
@@ -168,7 +187,7 @@ test.describe('dashboard on a touch screen', () => {
 });
 
 test.describe('drawer', () => {
-  test('lists the dashboard, a divider, the twelve articles and About', async ({ page, remote: _ }) => {
+  test('lists the dashboard, a divider, the twelve articles and About', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('navigation');
@@ -180,7 +199,7 @@ test.describe('drawer', () => {
     await expect(drawer.getByRole('separator')).toHaveCount(1);
   });
 
-  test('a row opens its article over the dashboard, and back returns with the drawer closed', async ({ page, remote: _ }) => {
+  test('a row opens its article over the dashboard, and back returns with the drawer closed', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('navigation').getByRole('button', { name: ARTICLES[6][1] }).click();
@@ -191,7 +210,7 @@ test.describe('drawer', () => {
     await expect(page.getByRole('navigation')).toBeHidden();
   });
 
-  test('the dashboard row pushes a second dashboard; back returns to the first', async ({ page, remote: _ }) => {
+  test('the dashboard row pushes a second dashboard; back returns to the first', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('navigation').getByRole('button', { name: DASHBOARD_TITLE }).click();
@@ -200,7 +219,7 @@ test.describe('drawer', () => {
     await expect(page.locator('.nav-page')).toHaveCount(1);
   });
 
-  test('back closes an open drawer and keeps the screen', async ({ page, remote: _ }) => {
+  test('back closes an open drawer and keeps the screen', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await expect(page.getByRole('navigation')).toBeVisible();
@@ -211,10 +230,12 @@ test.describe('drawer', () => {
 });
 
 test.describe('article links', () => {
-  test('an in-app link opens another article on top; the first stays below', async ({ page, remote: _ }) => {
+  test('an in-app link opens another article on top; the first stays below', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[0][1]);
-    await webView(page).getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` }).click();
+    await webView(page)
+      .getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` })
+      .click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
     await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[1][1]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
@@ -222,7 +243,7 @@ test.describe('article links', () => {
     await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[0][1]);
   });
 
-  test('an in-app link to a missing route does nothing', async ({ page, remote: _ }) => {
+  test('an in-app link to a missing route does nothing', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[11][1]);
     await webView(page).getByRole('link', { name: 'Halaman arsip (sudah dihapus)' }).click();
@@ -233,7 +254,6 @@ test.describe('article links', () => {
 
   test('an article opened again after back shows its kept document from the top, and its links still work', async ({
     page,
-    remote: _,
   }) => {
     await openApp(page);
     const frame = () => topPage(page).locator('iframe');
@@ -249,7 +269,9 @@ test.describe('article links', () => {
     expect(await mark()).toBe(1);
     expect(await frame().evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollY)).toBe(0);
     await expect(page.locator('iframe')).toHaveCount(1);
-    await webView(page).getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` }).click();
+    await webView(page)
+      .getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` })
+      .click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await backToDashboard(page);
@@ -273,7 +295,6 @@ test.describe('article links', () => {
 
   test('the first article loads once, in the blank frame prepared at start, adding one history entry, not two', async ({
     page,
-    remote: _,
   }) => {
     await openApp(page);
     await page.clock.runFor(2500);
@@ -293,13 +314,15 @@ test.describe('article links', () => {
     expect(documents).toHaveLength(1);
     await expect(frame).toHaveAttribute('title', ARTICLES[0][1]);
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
-    await webView(page).getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` }).click();
+    await webView(page)
+      .getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` })
+      .click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await backToDashboard(page);
   });
 
-  test('a relative link stays in the web view, and back walks the web view first', async ({ page, remote: _ }) => {
+  test('a relative link stays in the web view, and back walks the web view first', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[0][1]);
     await webView(page).getByRole('link', { name: 'Glosarium istilah' }).click();
@@ -311,7 +334,7 @@ test.describe('article links', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   });
 
-  test(`on "${ARTICLES[3][1]}" a web link opens inside; back returns to the article first`, async ({ page, remote: _ }) => {
+  test(`on "${ARTICLES[3][1]}" a web link opens inside; back returns to the article first`, async ({ page }) => {
     await page.route('https://tallowfin.example.com/panduan', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Panduan</title><h1>Panduan lengkap</h1>' }),
     );
@@ -326,7 +349,7 @@ test.describe('article links', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   });
 
-  test('elsewhere a web link leaves the app and the article stays', async ({ page, context, remote: _ }) => {
+  test('elsewhere a web link leaves the app and the article stays', async ({ page, context }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
     await openApp(page);
     await openArticle(page, ARTICLES[0][1]);
@@ -337,24 +360,28 @@ test.describe('article links', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
   });
 
-  test('links are handled while the article is still loading its picture', async ({ page, context, remote: _ }) => {
+  test('links are handled while the article is still loading its picture', async ({ page, context }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
     // The cover picture never arrives, so the document never finishes loading.
     await page.route(`**${ARTICLES[0][0]}/cover.png`, () => undefined);
     await openApp(page);
     await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).click();
     await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[0][1]);
-    expect(await topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).not.toBe(
-      'complete',
-    );
+    expect(
+      await topPage(page)
+        .locator('iframe')
+        .evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState),
+    ).not.toBe('complete');
     const popup = page.waitForEvent('popup');
     await webView(page).getByRole('link', { name: 'Situs resmi Tallowfin' }).click();
     expect((await popup).url()).toBe('https://tallowfin.example.com/');
-    await webView(page).getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` }).click();
+    await webView(page)
+      .getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` })
+      .click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
   });
 
-  test('a store link leaves the app for the store page', async ({ page, context, remote: _ }) => {
+  test('a store link leaves the app for the store page', async ({ page, context }) => {
     await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
     await openApp(page);
     await openArticle(page, ARTICLES[2][1]);
@@ -364,19 +391,21 @@ test.describe('article links', () => {
     await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[2][1]);
   });
 
-  test('telephone, SMS and mail links never navigate the article', async ({ page, remote: _ }) => {
+  test('telephone, SMS and mail links never navigate the article', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[7][1]);
     for (const name of ['Telepon layanan pelanggan', 'Kirim SMS ke layanan', 'Email tim bantuan']) {
       await webView(page).getByRole('link', { name }).click();
       await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[7][1]);
     }
-    expect(await topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname)).toContain(
-      `/downloaded_assets${ARTICLES[7][0]}/index.html`,
-    );
+    expect(
+      await topPage(page)
+        .locator('iframe')
+        .evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname),
+    ).toContain(`/downloaded_assets${ARTICLES[7][0]}/index.html`);
   });
 
-  test('a missing document shows the error page', async ({ page, remote: _ }) => {
+  test('a missing document shows the error page', async ({ page }) => {
     await page.route(`**${ARTICLES[10][0]}/index.html`, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await openApp(page);
     await openArticle(page, ARTICLES[10][1]).catch(() => undefined);
@@ -386,7 +415,7 @@ test.describe('article links', () => {
 });
 
 test.describe('About and terms', () => {
-  test('About shows the versions, names, button and terms link, and no action icon', async ({ page, remote: _ }) => {
+  test('About shows the versions, names, button and terms link, and no action icon', async ({ page }) => {
     await openApp(page);
     await topPage(page).getByRole('button', { name: 'About' }).click();
     const about = topPage(page);
@@ -404,7 +433,7 @@ test.describe('About and terms', () => {
     expect(link.y).toBeGreaterThan(600);
   });
 
-  test('the developer button opens the developer page outside the app', async ({ page, context, remote: _ }) => {
+  test('the developer button opens the developer page outside the app', async ({ page, context }) => {
     await context.route('https://developer.example.com/', (route) => route.fulfill({ body: 'developer' }));
     await openApp(page);
     await topPage(page).getByRole('button', { name: 'About' }).click();
@@ -413,7 +442,7 @@ test.describe('About and terms', () => {
     expect((await popup).url()).toBe('https://developer.example.com/');
   });
 
-  test('the terms page shows "About", a back button and the error page when offline', async ({ page, context, remote: _ }) => {
+  test('the terms page shows "About", a back button and the error page when offline', async ({ page, context }) => {
     await openApp(page);
     await topPage(page).getByRole('button', { name: 'About' }).click();
     await context.setOffline(true);
@@ -428,7 +457,7 @@ test.describe('About and terms', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/about');
   });
 
-  test('the terms page shows the remote document, sandboxed', async ({ page, remote: _ }) => {
+  test('the terms page shows the remote document, sandboxed', async ({ page }) => {
     await page.route('https://developer.example.com/privacy-policy.html', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' }),
     );
@@ -442,7 +471,6 @@ test.describe('About and terms', () => {
 
   test('the terms page follows a link to another site inside its web view; one back returns to About', async ({
     page,
-    remote: _,
   }) => {
     await page.route('https://developer.example.com/privacy-policy.html', (route) =>
       route.fulfill({
@@ -466,7 +494,7 @@ test.describe('About and terms', () => {
   });
 });
 
-test('a wide window draws the app in a phone-width column', async ({ page, remote: _ }) => {
+test('a wide window draws the app in a phone-width column', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await openApp(page);
   const box = (await page.getByTestId('dashboard-grid').boundingBox())!;
@@ -475,7 +503,7 @@ test('a wide window draws the app in a phone-width column', async ({ page, remot
 });
 
 test.describe('search', () => {
-  test('"/" opens the search bar; with no keywords a query finds nothing; back closes it first', async ({ page, remote: _ }) => {
+  test('"/" opens the search bar; with no keywords a query finds nothing; back closes it first', async ({ page }) => {
     await openApp(page);
     // Opened while the bar has scrolled away, the bar comes back into view.
     await page.getByTestId('dashboard-scroll').evaluate((e) => e.scrollTo(0, 2000));

@@ -1,7 +1,20 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { APPLICATION_ID, ARTICLES, backToDashboard, DASHBOARD_ROUTE, expect, VERSION_CODE, openApp, openArticle, runOutSplash, test, topPage, webView } from './fixtures';
+import {
+  APPLICATION_ID,
+  ARTICLES,
+  backToDashboard,
+  DASHBOARD_ROUTE,
+  expect,
+  VERSION_CODE,
+  openApp,
+  openArticle,
+  runOutSplash,
+  test,
+  topPage,
+  webView,
+} from './fixtures';
 
 // Faults a person meets on a real phone, against the production build: code
 // files that fail or hang, storage the browser refuses, a screen that cannot
@@ -21,7 +34,10 @@ interface ManifestEntry {
 
 /** The address pattern of the built code file that `source` (a manifest key) became. */
 function builtFile(source: RegExp): string {
-  const manifest = JSON.parse(readFileSync('dist-private/.vite/manifest.json', 'utf8')) as Record<string, ManifestEntry>;
+  const manifest = JSON.parse(readFileSync('dist-private/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    ManifestEntry
+  >;
   const files = Object.entries(manifest)
     .filter(([key, entry]) => source.test(key) && entry.isDynamicEntry)
     .map(([, entry]) => entry.file);
@@ -55,7 +71,11 @@ async function answerPings(page: Page, answer: (route: Route) => Promise<void> =
 }
 
 const okReply = (route: Route) =>
-  route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"e2e":true}' });
+  route.fulfill({
+    contentType: 'application/json',
+    headers: { 'access-control-allow-origin': '*' },
+    body: '{"e2e":true}',
+  });
 
 /** The clock stands at START from the first script on; only runFor moves it. */
 async function stopClockAtStart(page: Page): Promise<void> {
@@ -78,7 +98,8 @@ async function crashReports(context: BrowserContext): Promise<CrashEvent[]> {
     const lines = (route.request().postData() ?? '').split('\n');
     for (const [i, line] of lines.entries()) {
       try {
-        if ((JSON.parse(line) as { type?: unknown }).type === 'event') events.push(JSON.parse(lines[i + 1]!) as CrashEvent);
+        if ((JSON.parse(line) as { type?: unknown }).type === 'event')
+          events.push(JSON.parse(lines[i + 1]!) as CrashEvent);
       } catch {
         // Not an item header.
       }
@@ -91,10 +112,7 @@ async function crashReports(context: BrowserContext): Promise<CrashEvent[]> {
 const messageOf = (event: CrashEvent) => event.exception?.values?.[0]?.value ?? '';
 
 test.describe('the crash-reporting SDK does not hold the start', () => {
-  test('when its code file fails to load, the splash and the dashboard come and the ping is sent', async ({
-    page,
-    remote: _,
-  }) => {
+  test('when its code file fails to load, the splash and the dashboard come and the ping is sent', async ({ page }) => {
     const sdk = CRASH_SDK();
     const console = watchConsole(page);
     const pings = await answerPings(page);
@@ -113,7 +131,6 @@ test.describe('the crash-reporting SDK does not hold the start', () => {
   test('when its code file never arrives, the app starts after a short wait and sets it up once it comes', async ({
     page,
     context,
-    remote: _,
   }) => {
     const sdk = CRASH_SDK();
     const crashes = await crashReports(context);
@@ -157,7 +174,7 @@ test.describe('the crash-reporting SDK does not hold the start', () => {
 const rejectUnhandled = (page: Page, text: string): Promise<void> =>
   page.evaluate((t) => void Promise.reject(new Error(t)), text);
 
-test('where reading site storage throws, the app starts and works', async ({ page, remote: _ }) => {
+test('where reading site storage throws, the app starts and works', async ({ page }) => {
   const console = watchConsole(page);
   await page.addInitScript(() => {
     const refuse = (): never => {
@@ -176,7 +193,6 @@ test('where reading site storage throws, the app starts and works', async ({ pag
 test('a screen that cannot be drawn shows an error view; back returns to the dashboard as it was; one report', async ({
   page,
   context,
-  remote: _,
 }) => {
   const crashes = await crashReports(context);
   await page.route(ARTICLE_SCREEN(), (route) => route.abort('connectionreset'));
@@ -220,7 +236,6 @@ test('a screen that cannot be drawn shows an error view; back returns to the das
 test('when the ads code cannot be loaded, every article opens with an empty banner place, and nothing is reported', async ({
   page,
   context,
-  remote: _,
 }) => {
   const crashes = await crashReports(context);
   const console = watchConsole(page);
@@ -244,7 +259,6 @@ test('when the ads code cannot be loaded, every article opens with an empty bann
 
 test('an article whose document never arrives leaves its page usable, and the next articles load as usual', async ({
   page,
-  remote: _,
 }) => {
   const [hungRoute, hungTitle] = ARTICLES[2];
   // Held until the test ends: the document is asked for and never answered.
@@ -268,7 +282,7 @@ test('an article whose document never arrives leaves its page usable, and the ne
   await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[1][1]);
 });
 
-test('a server splash duration beyond what a timer can wait keeps the splash up', async ({ page, remote: _ }) => {
+test('a server splash duration beyond what a timer can wait keeps the splash up', async ({ page }) => {
   const body = '{"splashDelayMin":3000000000,"splashDelayMax":3000000000}';
   const console = watchConsole(page);
   await page.route(PINGS, (route) =>
@@ -305,7 +319,7 @@ test.describe('a statistics server that fails is pinged again 30 minutes later',
       printed: /timed out after 30000 ms/,
     },
   ]) {
-    test(`when ${fault}`, async ({ page, remote: _ }) => {
+    test(`when ${fault}`, async ({ page }) => {
       const console = watchConsole(page);
       let calls = 0;
       const pings = await answerPings(page, (route) => (++calls === 1 ? answer(route) : okReply(route)));
@@ -324,12 +338,14 @@ test.describe('a statistics server that fails is pinged again 30 minutes later',
     });
   }
 
-  test('when the device is offline', async ({ page, context, remote: _ }) => {
+  test('when the device is offline', async ({ page, context }) => {
     const console = watchConsole(page);
     let offline = false;
     // Routed requests skip the browser's offline state, so the stand-in
     // server fails the way the network stack does when the device is offline.
-    const answered = await answerPings(page, (route) => (offline ? route.abort('internetdisconnected') : okReply(route)));
+    const answered = await answerPings(page, (route) =>
+      offline ? route.abort('internetdisconnected') : okReply(route),
+    );
     await stopClockAtStart(page);
     await page.goto('/');
     await expect.poll(() => console.lines).toContain('{"e2e":true}');
@@ -354,7 +370,7 @@ test.describe('a statistics server that fails is pinged again 30 minutes later',
 });
 
 test.describe('the Content-Security-Policy', () => {
-  test('is in the page, and refuses what the app does not use', async ({ page, cspViolations, remote: _ }) => {
+  test('is in the page, and refuses what the app does not use', async ({ page, cspViolations }) => {
     await page.clock.install();
     await page.goto('/');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
@@ -381,12 +397,15 @@ test.describe('the Content-Security-Policy', () => {
     await expect(page.getByTestId('tile').first()).toBeVisible();
   });
 
-  test('every screen draws and works under it', async ({ page, context, remote: _ }) => {
+  test('every screen draws and works under it', async ({ page, context }) => {
     // It walks every screen, the twelve articles included: 17 to 30 s in a
     // full run here, and past the default 30 s once on a busy machine.
     test.slow();
     await context.route('https://developer.example.com/privacy-policy.html', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Privacy</title><h1>Privacy policy</h1><p>Plain text.</p>' }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<title>Privacy</title><h1>Privacy policy</h1><p>Plain text.</p>',
+      }),
     );
     await context.route('https://tallowfin.example.com/panduan', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>Panduan lengkap</h1>' }),
@@ -435,11 +454,17 @@ test.describe('the Content-Security-Policy', () => {
     await topPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
     await expect(webView(page).getByRole('heading', { name: 'Konten tidak tersedia' })).toBeVisible();
     // Its own style block, which it brings inline, is allowed by its hash.
-    expect(await webView(page).locator('body').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(35, 56, 48)');
+    expect(
+      await webView(page)
+        .locator('body')
+        .evaluate((b) => getComputedStyle(b).backgroundColor),
+    ).toBe('rgb(35, 56, 48)');
   });
 });
 
-test('the served app holds no source maps and no list of its built files; both are kept beside it', async ({ request }) => {
+test('the served app holds no source maps and no list of its built files; both are kept beside it', async ({
+  request,
+}) => {
   const code = readdirSync('dist/assets').filter((name) => name.endsWith('.js'));
   expect(code.length).toBeGreaterThan(5);
   for (const name of code) {
@@ -449,6 +474,9 @@ test('the served app holds no source maps and no list of its built files; both a
     expect((await request.get(`assets/${name}.map`)).status(), `${name}.map`).toBe(404);
     expect(existsSync(`dist-private/assets/${name}.map`), `${name}.map kept for crash reports`).toBe(true);
   }
-  for (const name of ['.vite/manifest.json', 'sw.js.map', 'workbox.js.map']) expect((await request.get(name)).status(), name).toBe(404);
-  expect(Object.keys(JSON.parse(readFileSync('dist-private/.vite/manifest.json', 'utf8')) as object)).toContain('index.html');
+  for (const name of ['.vite/manifest.json', 'sw.js.map', 'workbox.js.map'])
+    expect((await request.get(name)).status(), name).toBe(404);
+  expect(Object.keys(JSON.parse(readFileSync('dist-private/.vite/manifest.json', 'utf8')) as object)).toContain(
+    'index.html',
+  );
 });

@@ -14,20 +14,40 @@ interface FolderActivity {
 const DEFINITION = read<{
   readonly activities: readonly { readonly activity: FolderActivity }[];
   readonly homeRoute: string;
-  readonly splash: { readonly maxDurationMs: number; readonly backgroundImage: { readonly path: string }; readonly logoImage: { readonly path: string } };
+  readonly splash: {
+    readonly maxDurationMs: number;
+    readonly backgroundImage: { readonly path: string };
+    readonly logoImage: { readonly path: string };
+  };
   readonly drawer: { readonly headerTitle: string };
 }>('app.json');
-const IDENTITY = read<{ readonly appName: string; readonly applicationId: string; readonly versionCode: number }>('identity.json');
+const IDENTITY = read<{ readonly appName: string; readonly applicationId: string; readonly versionCode: number }>(
+  'identity.json',
+);
 const CHECKS = read<{ readonly allowedDeadLinks: readonly string[] }>('checks.json');
 
 type Article = readonly [route: string, title: string];
-type Articles = readonly [Article, Article, Article, Article, Article, Article, Article, Article, Article, Article, Article, Article];
+type Articles = readonly [
+  Article,
+  Article,
+  Article,
+  Article,
+  Article,
+  Article,
+  Article,
+  Article,
+  Article,
+  Article,
+  Article,
+  Article,
+];
 
 /** [route, title] of each article, in definition order; the suite is written for the shipped app's twelve. */
 export const ARTICLES = DEFINITION.activities
   .filter((e) => e.activity.kind === 'customPage')
   .map((e): Article => [e.activity.route, e.activity.title]) as unknown as Articles;
-if (ARTICLES.length !== 12) throw new Error(`The end-to-end suite expects the shipped app's 12 articles, ${FOLDER} has ${ARTICLES.length}`);
+if (ARTICLES.length !== 12)
+  throw new Error(`The end-to-end suite expects the shipped app's 12 articles, ${FOLDER} has ${ARTICLES.length}`);
 
 export const DASHBOARD_ROUTE = DEFINITION.homeRoute;
 export const DASHBOARD_TITLE = DEFINITION.activities.find((e) => e.activity.route === DASHBOARD_ROUTE)!.activity.title;
@@ -91,16 +111,24 @@ export const test = base.extend<{
     },
     { auto: true },
   ],
-  remote: async ({ context }, use) => {
-    const requests: string[] = [];
-    // By default the outside world is unreachable, as on a plane; a test can
-    // answer particular addresses with its own page.route.
-    await context.route((url) => isRemote(url.href), (route) => {
-      requests.push(route.request().url());
-      return route.abort('internetdisconnected');
-    });
-    await use({ requests });
-  },
+  // Every test runs with the outside world unreachable, as on a plane, so
+  // that no test can reach the network by forgetting to ask for this; a test
+  // answers particular addresses with its own page.route, and reads what the
+  // app asked for through this fixture.
+  remote: [
+    async ({ context }, use) => {
+      const requests: string[] = [];
+      await context.route(
+        (url) => isRemote(url.href),
+        (route) => {
+          requests.push(route.request().url());
+          return route.abort('internetdisconnected');
+        },
+      );
+      await use({ requests });
+    },
+    { auto: true },
+  ],
   // Every test fails when the page breaks its Content-Security-Policy: the
   // policy must allow all that the app does, and the app do nothing else.
   cspViolations: [

@@ -30,7 +30,6 @@ export async function expectNotTaken(page: Page, frame: ReturnType<typeof webVie
   expect(popups).toEqual([]);
 }
 
-
 /** Answers `address` with the hostile page; returns the addresses of the windows opened from then on. */
 export async function serveHostile(context: BrowserContext, address: string): Promise<string[]> {
   const popups: string[] = [];

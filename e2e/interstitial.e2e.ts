@@ -20,7 +20,6 @@ const closeButton = (page: Page) => page.getByRole('button', { name: 'Close ad' 
 
 test('while the ad is up the keyboard and assistive technology stay in it; Escape closes it and the focus goes back', async ({
   page,
-  remote: _,
 }) => {
   await showInterstitialOverDashboard(page, 'keyboard');
   await expect.poll(() => focusedElement(page)).toBe('button Close ad');
@@ -31,7 +30,9 @@ test('while the ad is up the keyboard and assistive technology stay in it; Escap
     expect(await focusedElement(page), `after ${key}`).toBe('button Close ad');
   }
   // Nothing behind takes the focus, even when code asks for it.
-  await page.getByRole('button', { name: ARTICLES[2][1], exact: true, includeHidden: true }).evaluate((el: HTMLElement) => el.focus());
+  await page
+    .getByRole('button', { name: ARTICLES[2][1], exact: true, includeHidden: true })
+    .evaluate((el: HTMLElement) => el.focus());
   expect(await focusedElement(page)).toBe('button Close ad');
   // The "/" shortcut does not open the search behind the ad.
   await page.keyboard.press('/');
@@ -63,18 +64,23 @@ test('while the ad is up the keyboard and assistive technology stay in it; Escap
   // The held navigation happens once, and back returns through it page by page.
   await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
   await expect(page.locator('.nav-page')).toHaveCount(2);
-  expect(await page.locator('#root').evaluate((el: HTMLElement) => el.inert || el.hasAttribute('aria-hidden'))).toBe(false);
+  expect(await page.locator('#root').evaluate((el: HTMLElement) => el.inert || el.hasAttribute('aria-hidden'))).toBe(
+    false,
+  );
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   await expect(page.locator('.nav-page')).toHaveCount(1);
   await expect.poll(() => focusedElement(page)).toBe(`button ${ARTICLES[1][1]}`);
 });
 
-test('keys meant for the screen behind the ad neither open About nor another tile under it', async ({ page, remote: _ }) => {
+test('keys meant for the screen behind the ad neither open About nor another tile under it', async ({ page }) => {
   await showInterstitialOverDashboard(page, 'keyboard');
   // Presses that once walked out of the ad: Shift+Tab to the About action, Enter on it;
   // Tab on to a tile, Enter on it.
-  for (const keys of [['Shift+Tab', 'Enter'], ['Tab', 'Tab', 'Tab', 'Enter']]) {
+  for (const keys of [
+    ['Shift+Tab', 'Enter'],
+    ['Tab', 'Tab', 'Tab', 'Enter'],
+  ]) {
     for (const key of keys.slice(0, -1)) await page.keyboard.press(key);
     expect(await focusedElement(page)).toBe('button Close ad');
   }
@@ -89,7 +95,6 @@ test('keys meant for the screen behind the ad neither open About nor another til
 
 test('two presses of "Close ad" at once close the ad once, and the app stays with the article on top', async ({
   page,
-  remote: _,
 }) => {
   await showInterstitialOverDashboard(page);
   const appUrl = page.url();
@@ -111,7 +116,6 @@ test('two presses of "Close ad" at once close the ad once, and the app stays wit
 
 test('the second click of a double click on "Close ad" does not land on the About action under it', async ({
   page,
-  remote: _,
 }) => {
   await showInterstitialOverDashboard(page);
   const box = (await closeButton(page).boundingBox())!;

@@ -8,13 +8,14 @@ import { ARTICLES, DASHBOARD_TITLE, DRAWER_TITLE, expect, openApp, openArticle, 
 /** The language an element's text is in: its nearest `lang`. */
 const langOf = (locator: Locator) => locator.evaluate((el) => el.closest('[lang]')?.getAttribute('lang') ?? null);
 
-test('titles written by the publisher are Indonesian, the interface texts English', async ({ page, remote: _ }) => {
+test('titles written by the publisher are Indonesian, the interface texts English', async ({ page }) => {
   await openApp(page);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
 
   const dashboard = topPage(page);
   expect(await langOf(dashboard.getByRole('heading', { level: 1 }))).toBe('id');
-  for (const [, title] of ARTICLES) expect(await langOf(dashboard.getByRole('button', { name: title, exact: true })), title).toBe('id');
+  for (const [, title] of ARTICLES)
+    expect(await langOf(dashboard.getByRole('button', { name: title, exact: true })), title).toBe('id');
   expect(await langOf(dashboard.getByRole('button', { name: 'About' }))).toBe('en-US');
   expect(await langOf(dashboard.getByRole('button', { name: 'Open navigation menu' }))).toBe('en-US');
 

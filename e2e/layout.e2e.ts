@@ -16,7 +16,6 @@ const CASES = [
 for (const { name, width, height, column } of CASES) {
   test(`${name} (${width} x ${height}): ${column ? 'a centred column 480 wide' : 'the splash, the launch screen and the grid fill the window'}`, async ({
     page,
-    remote: _,
   }) => {
     await page.setViewportSize({ width, height });
     const expected = column ? { x: (width - 480) / 2, y: 0, width: 480, height } : { x: 0, y: 0, width, height };

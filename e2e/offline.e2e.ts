@@ -6,7 +6,6 @@ test.use({ serviceWorkers: 'allow' });
 test('after one visit the app starts, opens every article and shows the error page for the terms, all without a network', async ({
   page,
   context,
-  remote: _,
 }) => {
   test.slow();
   await openApp(page);
@@ -15,7 +14,12 @@ test('after one visit the app starts, opens every article and shows the error pa
 
   await context.setOffline(true);
   const probe = () =>
-    page.evaluate(() => fetch(`./not-cached-${Date.now()}`, { cache: 'no-store' }).then(() => 'reached', () => 'unreachable'));
+    page.evaluate(() =>
+      fetch(`./not-cached-${Date.now()}`, { cache: 'no-store' }).then(
+        () => 'reached',
+        () => 'unreachable',
+      ),
+    );
   expect(await probe()).toBe('unreachable');
 
   await page.reload();
@@ -40,7 +44,9 @@ test('after one visit the app starts, opens every article and shows the error pa
     .evaluate(async (frame: HTMLIFrameElement) => {
       const fonts = frame.contentDocument!.fonts;
       await fonts.ready;
-      return [...fonts].filter((f) => f.family.replaceAll('"', '') === 'Roboto' && f.status === 'loaded').map((f) => f.weight);
+      return [...fonts]
+        .filter((f) => f.family.replaceAll('"', '') === 'Roboto' && f.status === 'loaded')
+        .map((f) => f.weight);
     });
   expect(faces).toContain('300');
   await page.goBack();

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { ARTICLES, DASHBOARD_ROUTE, expect, openApp, openArticle, runOutSplash, test, topPage, watchHiddenFocus, webView } from './fixtures';
+import {
+  ARTICLES,
+  DASHBOARD_ROUTE,
+  expect,
+  openApp,
+  openArticle,
+  runOutSplash,
+  test,
+  topPage,
+  watchHiddenFocus,
+  webView,
+} from './fixtures';
 
 // One press acts once, even when two land in the same frame (a double tap, a
 // key held down): the page a press covered or is leaving takes no input.
@@ -24,7 +35,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 test.describe('two presses in one frame act once', () => {
-  test('About pressed twice opens one About; one back returns to the dashboard', async ({ page, remote: _ }) => {
+  test('About pressed twice opens one About; one back returns to the dashboard', async ({ page }) => {
     await openApp(page);
     await pressTwice(page, 'About');
     await settle(page);
@@ -34,14 +45,14 @@ test.describe('two presses in one frame act once', () => {
     await expect(pages(page)).toHaveCount(1);
   });
 
-  test('a tile pressed twice opens its article once', async ({ page, remote: _ }) => {
+  test('a tile pressed twice opens its article once', async ({ page }) => {
     await openApp(page);
     await pressTwice(page, ARTICLES[2][1]);
     await settle(page);
     expect(await routes(page)).toEqual([DASHBOARD_ROUTE, ARTICLES[2][0]]);
   });
 
-  test('Back pressed twice on an article opened from another leaves one article, not two', async ({ page, remote: _ }) => {
+  test('Back pressed twice on an article opened from another leaves one article, not two', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[0][1]);
     await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();
@@ -52,8 +63,10 @@ test.describe('two presses in one frame act once', () => {
     expect(await routes(page)).toEqual([DASHBOARD_ROUTE, ARTICLES[0][0]]);
   });
 
-  test('Back pressed twice on an article returns to the dashboard and does not leave the app', async ({ page, remote: _ }) => {
-    await page.route('/came-from', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }));
+  test('Back pressed twice on an article returns to the dashboard and does not leave the app', async ({ page }) => {
+    await page.route('/came-from', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }),
+    );
     await page.clock.install();
     await page.goto('/came-from');
     await page.goto('/');
@@ -68,7 +81,7 @@ test.describe('two presses in one frame act once', () => {
     await expect(page).toHaveTitle('Before the app');
   });
 
-  test('Back pressed twice on About opened from an article returns to the article', async ({ page, remote: _ }) => {
+  test('Back pressed twice on About opened from an article returns to the article', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[6][1]);
     await topPage(page).getByRole('button', { name: 'About' }).click();
@@ -80,7 +93,9 @@ test.describe('two presses in one frame act once', () => {
 });
 
 test.describe('the focus leaves a page before it is hidden', () => {
-  test('when About opens, when its Back button closes it, and when the terms page opens and closes', async ({ page, remote: _ }) => {
+  test('when About opens, when its Back button closes it, and when the terms page opens and closes', async ({
+    page,
+  }) => {
     const warnings = await watchHiddenFocus(page);
     await openApp(page);
     await topPage(page).getByRole('button', { name: 'About' }).focus();

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { APPLICATION_ID, DASHBOARD_ROUTE, expect, openApp, runOutSplash, test, topPage, watchHiddenFocus } from './fixtures';
+import {
+  APPLICATION_ID,
+  DASHBOARD_ROUTE,
+  expect,
+  openApp,
+  runOutSplash,
+  test,
+  topPage,
+  watchHiddenFocus,
+} from './fixtures';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -34,10 +43,10 @@ async function onTheClock(page: Page, check: () => Promise<void>): Promise<void>
   }).toPass();
 }
 
-const expectPrompt = (page: Page) =>
-  onTheClock(page, () => expect(rateDialog(page)).toBeVisible({ timeout: 100 }));
+const expectPrompt = (page: Page) => onTheClock(page, () => expect(rateDialog(page)).toBeVisible({ timeout: 100 }));
 
-const expectPromptGone = (page: Page) => onTheClock(page, () => expect(rateDialog(page)).toHaveCount(0, { timeout: 100 }));
+const expectPromptGone = (page: Page) =>
+  onTheClock(page, () => expect(rateDialog(page)).toHaveCount(0, { timeout: 100 }));
 
 /** This start has counted itself, its dashboard has been drawn for a while, and no prompt came. */
 async function expectNoPrompt(page: Page, launches: number): Promise<void> {
@@ -59,7 +68,6 @@ async function promptShown(page: Page): Promise<number> {
 test.describe('rate prompt', () => {
   test('the first start stores its values and shows none; a start more than a day later shows it over the dashboard', async ({
     page,
-    remote: _,
   }) => {
     const dialogCode: string[] = [];
     page.on('request', (request) => {
@@ -89,7 +97,7 @@ test.describe('rate prompt', () => {
     await expect(dialog.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
   });
 
-  test('RATE opens the store page outside the app and ends the prompt for good', async ({ page, context, remote: _ }) => {
+  test('RATE opens the store page outside the app and ends the prompt for good', async ({ page, context }) => {
     await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
     const T = await promptShown(page);
     const popup = page.waitForEvent('popup');
@@ -105,7 +113,7 @@ test.describe('rate prompt', () => {
     await expectNoPrompt(page, 3);
   });
 
-  test('NO THANKS ends the prompt for good', async ({ page, remote: _ }) => {
+  test('NO THANKS ends the prompt for good', async ({ page }) => {
     const T = await promptShown(page);
     const popups: Page[] = [];
     page.on('popup', (p) => popups.push(p));
@@ -124,7 +132,7 @@ test.describe('rate prompt', () => {
     ['the back button', (page: Page) => page.goBack()],
     ['a tap outside', (page: Page) => page.mouse.click(8, 400)],
   ] as const) {
-    test(`${name} brings it back a day later, not before`, async ({ page, remote: _ }) => {
+    test(`${name} brings it back a day later, not before`, async ({ page }) => {
       const T = await promptShown(page);
       await answer(page);
       await expectPromptGone(page);
@@ -141,7 +149,7 @@ test.describe('rate prompt', () => {
   }
 });
 
-test('the prompt opening over a page takes the focus from it before hiding it, and gives it back', async ({ page, remote: _ }) => {
+test('the prompt opening over a page takes the focus from it before hiding it, and gives it back', async ({ page }) => {
   const warnings = await watchHiddenFocus(page);
   await openApp(page);
   const first = await clockNow(page);
@@ -154,7 +162,9 @@ test('the prompt opening over a page takes the focus from it before hiding it, a
   await page.clock.runFor(25 * HOUR);
   await page.getByRole('button', { name: 'Overview apk Tallowfin', exact: true }).click();
   await expectPrompt(page);
-  await expect.poll(() => rateDialog(page).evaluate((dialog) => dialog.parentElement!.contains(document.activeElement))).toBe(true);
+  await expect
+    .poll(() => rateDialog(page).evaluate((dialog) => dialog.parentElement!.contains(document.activeElement)))
+    .toBe(true);
   await page.keyboard.press('Escape');
   await expectPromptGone(page);
   await expect(topPage(page).getByRole('heading', { name: 'Overview apk Tallowfin', level: 1 }).first()).toBeFocused();

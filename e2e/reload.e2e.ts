@@ -12,7 +12,9 @@ const interstitial = (page: Page) => page.getByTestId('interstitial-ad');
 
 /** Opens the app from a page before it, so that leaving the app shows. */
 async function openFromElsewhere(page: Page): Promise<void> {
-  await page.route('/came-from', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }));
+  await page.route('/came-from', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }),
+  );
   await page.clock.install();
   await page.goto('/came-from');
   await page.goto('/');
@@ -49,7 +51,7 @@ test.describe('interstitials', () => {
     });
   });
 
-  test('a reload while an interstitial is up over the dashboard', async ({ page, remote: _ }) => {
+  test('a reload while an interstitial is up over the dashboard', async ({ page }) => {
     await openFromElsewhere(page);
     await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
@@ -61,11 +63,17 @@ test.describe('interstitials', () => {
     await expectBackLeavesIn(page, [DASHBOARD_ROUTE]);
   });
 
-  test('a reload while an interstitial is up over an article', async ({ page, remote: _ }) => {
+  test('a reload while an interstitial is up over an article', async ({ page }) => {
     await openFromElsewhere(page);
     await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
-    await expect.poll(() => topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
+    await expect
+      .poll(() =>
+        topPage(page)
+          .locator('iframe')
+          .evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState),
+      )
+      .toBe('complete');
     await page.clock.runFor(1000);
     await webView(page).getByRole('link', { name: 'Baca: Cara daftar Tallowfin' }).click();
     await expect(interstitial(page)).toBeVisible();
@@ -74,7 +82,7 @@ test.describe('interstitials', () => {
   });
 });
 
-test('a reload while the web view shows a second document', async ({ page, remote: _ }) => {
+test('a reload while the web view shows a second document', async ({ page }) => {
   await openFromElsewhere(page);
   await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
@@ -84,9 +92,12 @@ test('a reload while the web view shows a second document', async ({ page, remot
   await expectBackLeavesIn(page, [DASHBOARD_ROUTE, ARTICLES[0][0]]);
 });
 
-test('a reload after following a link on the terms page', async ({ page, context, remote: _ }) => {
+test('a reload after following a link on the terms page', async ({ page, context }) => {
   await context.route('https://developer.example.com/privacy-policy.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1><a href="https://partner.example.org/terms">Partner terms</a>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<h1>Privacy policy</h1><a href="https://partner.example.org/terms">Partner terms</a>',
+    }),
   );
   await context.route('https://partner.example.org/terms', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<h1>Partner terms</h1>' }),
@@ -103,7 +114,7 @@ test('a reload after following a link on the terms page', async ({ page, context
   await expectBackLeavesIn(page, [DASHBOARD_ROUTE, '/about']);
 });
 
-test('a reload on a page opened over an article that had followed a link', async ({ page, remote: _ }) => {
+test('a reload on a page opened over an article that had followed a link', async ({ page }) => {
   await openFromElsewhere(page);
   await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);

@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { ARTICLES, DASHBOARD_ROUTE, expect, LOGO_PICTURE, SPLASH_PICTURE, openArticle, runOutSplash, test, topPage, untilSplashGone, webView } from './fixtures';
+import {
+  ARTICLES,
+  DASHBOARD_ROUTE,
+  expect,
+  LOGO_PICTURE,
+  SPLASH_PICTURE,
+  openArticle,
+  runOutSplash,
+  test,
+  topPage,
+  untilSplashGone,
+  webView,
+} from './fixtures';
 
 // This build's identity and default account settings, written out here so
 // that a changed value in the app shows up as a failing test.
@@ -46,7 +58,10 @@ interface StatsServer {
  * member). The app reads the reply with fetch from another origin, hence the
  * CORS header.
  */
-async function statsServer(page: Page, reply: (ping: URL) => string | Promise<string> = () => '{"e2e":true}'): Promise<StatsServer> {
+async function statsServer(
+  page: Page,
+  reply: (ping: URL) => string | Promise<string> = () => '{"e2e":true}',
+): Promise<StatsServer> {
   const pings: URL[] = [];
   const methods: string[] = [];
   const lines = consoleLines(page);
@@ -100,7 +115,7 @@ async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<v
 }
 
 test.describe('launch screen and splash', () => {
-  test('the first paint is the splash picture with the logo, before any of the app code runs', async ({ page, remote: _ }) => {
+  test('the first paint is the splash picture with the logo, before any of the app code runs', async ({ page }) => {
     const pictures = new Map<string, number>();
     page.on('response', (response) => pictures.set(new URL(response.url()).pathname, response.status()));
     const script = deferred<void>();
@@ -121,7 +136,9 @@ test.describe('launch screen and splash', () => {
     const logo = launchScreen.locator('img.logo');
     await expect(logo).toBeVisible();
     await expect(logo).toHaveAttribute('src', `./${LOGO_PICTURE}`);
-    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await expect.poll(() => pictures.get(`/${SPLASH_PICTURE}`)).toBe(200);
     await expect(splash(page)).toHaveCount(0);
 
@@ -142,7 +159,7 @@ test.describe('launch screen and splash', () => {
     [0.5, 4000],
     [0.9999, 5000],
   ] as const) {
-    test(`with a draw of ${random} and no server value the splash lasts ${duration} ms`, async ({ page, remote: _ }) => {
+    test(`with a draw of ${random} and no server value the splash lasts ${duration} ms`, async ({ page }) => {
       await launch(page, { random });
       await page.clock.runFor(duration - 1);
       await expect(topPage(page)).toHaveAttribute('data-route', '/');
@@ -159,7 +176,9 @@ test.describe('launch screen and splash', () => {
     { random: 0, replyAt: 1000, reply: { splashDelayMin: 4000, splashDelayMax: 4000 }, endsAt: 4000 },
     { random: 0.9999, replyAt: 1000, reply: { splashDelayMin: 3000, splashDelayMax: 3000 }, endsAt: 3000 },
   ] as const) {
-    test(`a ping reply ${JSON.stringify(reply)} after ${replyAt} ms ends the splash at ${endsAt} ms`, async ({ page, remote: _ }) => {
+    test(`a ping reply ${JSON.stringify(reply)} after ${replyAt} ms ends the splash at ${endsAt} ms`, async ({
+      page,
+    }) => {
       const body = JSON.stringify(reply);
       const released = deferred<void>();
       const stats = await statsServer(page, async () => {
@@ -182,7 +201,7 @@ test.describe('launch screen and splash', () => {
     });
   }
 
-  test('a server value already past when it arrives ends the splash at once', async ({ page, remote: _ }) => {
+  test('a server value already past when it arrives ends the splash at once', async ({ page }) => {
     const body = '{"splashDelayMin":1000,"splashDelayMax":1000}';
     const released = deferred<void>();
     const stats = await statsServer(page, async () => {
@@ -201,8 +220,10 @@ test.describe('launch screen and splash', () => {
     await untilSplashGone(page);
   });
 
-  test('after the splash the dashboard is alone, and back leaves the app for the page before it', async ({ page, remote: _ }) => {
-    await page.route('/came-from', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }));
+  test('after the splash the dashboard is alone, and back leaves the app for the page before it', async ({ page }) => {
+    await page.route('/came-from', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }),
+    );
     await stopClockAtStart(page);
     await page.goto('/came-from');
     await page.goto('/');
@@ -219,7 +240,6 @@ test.describe('launch screen and splash', () => {
 test.describe('statistics pings', () => {
   test('the first ping: https to the stats host, /v3/ping/, _v=3, the app key, l=1, f=0 and the time, in that order', async ({
     page,
-    remote: _,
   }) => {
     const lines = consoleLines(page);
     const stats = await statsServer(page);
@@ -246,7 +266,7 @@ test.describe('statistics pings', () => {
     expect(stats.pings).toHaveLength(1);
   });
 
-  test('30 minutes after a completed ping comes a timed one with l=0 and f=0', async ({ page, remote: _ }) => {
+  test('30 minutes after a completed ping comes a timed one with l=0 and f=0', async ({ page }) => {
     const stats = await statsServer(page);
     await launch(page);
     // The reply is read while the clock still stands at START, so the timer runs from there.
@@ -259,7 +279,9 @@ test.describe('statistics pings', () => {
     expect(stats.pings[1]!.searchParams.get('_cb')).toBe(String(START + REPING_MS));
   });
 
-  test('while the page is hidden no ping is sent; showing it again pings at once with l=0 and f=1', async ({ page, remote: _ }) => {
+  test('while the page is hidden no ping is sent; showing it again pings at once with l=0 and f=1', async ({
+    page,
+  }) => {
     const stats = await statsServer(page);
     await launch(page);
     await stats.read('{"e2e":true}');
@@ -276,7 +298,7 @@ test.describe('statistics pings', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   });
 
-  test('the ping on showing the page restarts the 30-minute cycle', async ({ page, remote: _ }) => {
+  test('the ping on showing the page restarts the 30-minute cycle', async ({ page }) => {
     const stats = await statsServer(page, (ping) => JSON.stringify({ e2e: ping.searchParams.get('_cb') }));
     await launch(page);
     await stats.read(JSON.stringify({ e2e: String(START) }));
@@ -321,7 +343,8 @@ function envelopeEvents(envelope: string): CrashEvent[] {
       continue;
     }
     const next = lines[i + 1];
-    if ((header as { type?: unknown } | null)?.type === 'event' && next !== undefined) events.push(JSON.parse(next) as CrashEvent);
+    if ((header as { type?: unknown } | null)?.type === 'event' && next !== undefined)
+      events.push(JSON.parse(next) as CrashEvent);
   }
   return events;
 }
@@ -337,7 +360,12 @@ async function crashCollector(page: Page): Promise<CrashCollector> {
   await page.route('https://crash.example.com/**', async (route) => {
     collector.addresses.push(new URL(route.request().url()));
     collector.events.push(...envelopeEvents(route.request().postData() ?? ''));
-    await route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: '{}',
+    });
   });
   return collector;
 }
@@ -381,7 +409,6 @@ test.describe('crash reporting', () => {
   ]) {
     test(`${escape} is reported once, with the release, user and tags and its stack; the app runs on`, async ({
       page,
-      remote: _,
     }) => {
       const crashes = await crashCollector(page);
       await launch(page);

@@ -15,16 +15,22 @@ const TERMS = 'https://developer.example.com/privacy-policy.html';
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      '--disable-features=LocalNetworkAccessChecks'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-features=LocalNetworkAccessChecks',
+    ],
     ignoreDefaultArgs: ['--disable-popup-blocking'],
   },
 });
 
-test('the terms page can neither send the app\'s window elsewhere nor open a window without a tap', async ({
+test("the terms page can neither send the app's window elsewhere nor open a window without a tap", async ({
   page,
   context,
-  remote: _,
 }) => {
   const popups = await serveHostile(context, TERMS);
   await openApp(page);
@@ -36,7 +42,12 @@ test('the terms page can neither send the app\'s window elsewhere nor open a win
   await expect(topPage(page)).toHaveAttribute('data-route', '/about');
 });
 
-test('a link on the terms page to the app\'s own address never starts the app inside it', async ({ page, context, remote, baseURL }) => {
+test("a link on the terms page to the app's own address never starts the app inside it", async ({
+  page,
+  context,
+  remote,
+  baseURL,
+}) => {
   const app = new URL('./', baseURL).href;
   await context.route(TERMS, (route) =>
     route.fulfill({

@@ -11,12 +11,17 @@ test.use({ previewAds: { fill: 'always', delayMs: 300, show: 'ok' } });
 /** Sets the browser's default font size, as a person does in its settings. */
 async function setTextScale(page: Page, scale: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) } });
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) },
+  });
 }
 
 /** The computed font size, in px, of the first element `selector` finds. */
 const fontSize = (frame: Page | Frame | Locator, selector: string) =>
-  frame.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  frame
+    .locator(selector)
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
 /**
  * Texts cut off by a box that hides its overflow: every visible text's
@@ -47,9 +52,11 @@ const clippedTexts = (frame: Page | Frame) =>
         if (!hidesX && !hidesY) continue;
         const b = box.getBoundingClientRect();
         const name = `"${text.slice(0, 40)}" of <${el.tagName.toLowerCase()} class="${el.className}"> in <${box.tagName.toLowerCase()} class="${box.className}">`;
-        if (hidesY && (r.top < b.top - 1 || r.bottom > b.bottom + 1)) found.push(`${name} cut off at the top or bottom`);
+        if (hidesY && (r.top < b.top - 1 || r.bottom > b.bottom + 1))
+          found.push(`${name} cut off at the top or bottom`);
         const ellipsis = style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap';
-        if (hidesX && !ellipsis && (r.left < b.left - 1 || r.right > b.right + 1)) found.push(`${name} cut off at a side`);
+        if (hidesX && !ellipsis && (r.left < b.left - 1 || r.right > b.right + 1))
+          found.push(`${name} cut off at a side`);
         // What shows of a shortened line ends at its box.
         if (ellipsis) {
           r.left = Math.max(r.left, b.left);
@@ -74,7 +81,10 @@ async function sizesAndClipping(page: Page): Promise<{ sizes: Record<string, num
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(page.getByRole('navigation').getByText(ARTICLES[0][1])).toBeVisible();
-  sizes['drawer row'] = await fontSize(page.getByRole('navigation'), `.MuiListItemText-primary >> text="${ARTICLES[0][1]}"`);
+  sizes['drawer row'] = await fontSize(
+    page.getByRole('navigation'),
+    `.MuiListItemText-primary >> text="${ARTICLES[0][1]}"`,
+  );
   clipped.push(...(await clippedTexts(page)));
   await page.keyboard.press('Escape');
   await expect(page.getByRole('navigation')).toHaveCount(0);
@@ -102,8 +112,13 @@ test('every text follows the text size, and at 130 % and 200 % none is cut off',
   const measure = async (scale: number) => {
     const context = await browser.newContext();
     const page = await context.newPage();
-    await context.addInitScript(() => localStorage.setItem('previewAds', JSON.stringify({ fill: 'always', delayMs: 300, show: 'fail' })));
-    await context.route((url) => !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url.href), (route) => route.abort('internetdisconnected'));
+    await context.addInitScript(() =>
+      localStorage.setItem('previewAds', JSON.stringify({ fill: 'always', delayMs: 300, show: 'fail' })),
+    );
+    await context.route(
+      (url) => !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url.href),
+      (route) => route.abort('internetdisconnected'),
+    );
     await setTextScale(page, scale);
     const result = await sizesAndClipping(page);
     await context.close();
@@ -113,7 +128,10 @@ test('every text follows the text size, and at 130 % and 200 % none is cut off',
   for (const scale of [1.3, 2]) {
     const { sizes, clipped } = await measure(scale);
     for (const [name, size] of Object.entries(sizes)) {
-      expect(size / base.sizes[name]!, `${name} at ${scale * 100} %: ${size} px against ${base.sizes[name]} px`).toBeCloseTo(scale, 1);
+      expect(
+        size / base.sizes[name]!,
+        `${name} at ${scale * 100} %: ${size} px against ${base.sizes[name]} px`,
+      ).toBeCloseTo(scale, 1);
     }
     expect(clipped, `cut off at ${scale * 100} %`).toEqual([]);
   }

@@ -14,7 +14,13 @@ const TERMS = 'https://developer.example.com/privacy-policy.html';
 /** The sandbox of a frame showing one of the app's own documents: its scripts and its own files, nothing more. */
 const LOCAL_SANDBOX = ['allow-same-origin', 'allow-scripts'];
 /** The terms page's: a web page's scripts, forms and windows opened by a tap, with the storage of its own site. */
-const REMOTE_SANDBOX = ['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-same-origin', 'allow-scripts'];
+const REMOTE_SANDBOX = [
+  'allow-forms',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-same-origin',
+  'allow-scripts',
+];
 
 interface FrameAttributes {
   readonly sandbox: string[] | null;
@@ -36,10 +42,11 @@ test.describe('sandbox', () => {
   test('every kind of frame has its sandbox and only the permissions it needs; frames show the app and HTTPS only', async ({
     page,
     context,
-    remote: _,
   }) => {
     await context.route(TERMS, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' }));
-    await page.route(`**/${ARTICLES[10][0].slice(1)}/index.html`, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.route(`**/${ARTICLES[10][0].slice(1)}/index.html`, (route) =>
+      route.fulfill({ status: 404, body: 'gone' }),
+    );
     await openApp(page);
     const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'))!;
     expect(policy.split('; ').find((d) => d.startsWith('frame-src'))).toBe("frame-src 'self' https:");
@@ -54,7 +61,9 @@ test.describe('sandbox', () => {
     // An article, the same frame once it shows a web page, and the kept frame of a closed article.
     await openArticle(page, GET_STARTED[1]);
     expect(await frameAttributes(page)).toEqual([local]);
-    await context.route(GUIDE, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Panduan lengkap</h1>' }));
+    await context.route(GUIDE, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Panduan lengkap</h1>' }),
+    );
     await webView(page).getByRole('link', { name: 'Buka panduan lengkap di web' }).click();
     await expect(webView(page).getByRole('heading', { name: 'Panduan lengkap' })).toBeVisible();
     expect(await frameAttributes(page)).toEqual([local]);
@@ -77,21 +86,28 @@ test.describe('sandbox', () => {
     await topPage(page).getByRole('button', { name: 'About' }).click();
     await topPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
     await expect(webView(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
-    expect(await topPage(page).locator('iframe').evaluateAll((fs) => fs.length)).toBe(1);
+    expect(
+      await topPage(page)
+        .locator('iframe')
+        .evaluateAll((fs) => fs.length),
+    ).toBe(1);
     expect((await frameAttributes(page)).filter((f) => f.referrerPolicy === 'no-referrer')).toEqual([remote]);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await context.setOffline(true);
     await topPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
     await expect(webView(page).getByRole('heading', { name: 'Konten tidak tersedia' })).toBeVisible();
     // The error page's own inline style runs under the app's policy, which the frame inherits.
-    expect(await webView(page).locator('body').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(35, 56, 48)');
+    expect(
+      await webView(page)
+        .locator('body')
+        .evaluate((b) => getComputedStyle(b).backgroundColor),
+    ).toBe('rgb(35, 56, 48)');
     expect((await frameAttributes(page)).filter((f) => f.referrerPolicy === 'no-referrer')).toEqual([remote]);
   });
 
   test('a web page opened inside "Get started" can neither send the app\'s window elsewhere nor open a window', async ({
     page,
     context,
-    remote: _,
   }) => {
     const popups = await serveHostile(context, GUIDE);
     await openApp(page);
@@ -123,18 +139,27 @@ ${hang === 'script' ? '<script src="never.js"></script><p>Sisa artikel</p>' : '<
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
   }
 
-  test('while the first document is still streaming (held by a script that never arrives)', async ({ page, context, remote: _ }) => {
+  test('while the first document is still streaming (held by a script that never arrives)', async ({
+    page,
+    context,
+  }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
-    await page.route(`${article(OVERVIEW[0])}index.html`, (route) => route.fulfill({ contentType: 'text/html', body: streaming('script') }));
+    await page.route(`${article(OVERVIEW[0])}index.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: streaming('script') }),
+    );
     await page.route(`${article(OVERVIEW[0])}never.js`, () => undefined);
     await openApp(page);
     await page.getByRole('button', { name: OVERVIEW[1], exact: true }).click();
     await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(OVERVIEW[1]);
-    expect(await topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('loading');
+    expect(
+      await topPage(page)
+        .locator('iframe')
+        .evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState),
+    ).toBe('loading');
     await expectRuled(page);
   });
 
-  test('on a later document of the frame, reached by a link, before it has loaded', async ({ page, context, remote: _ }) => {
+  test('on a later document of the frame, reached by a link, before it has loaded', async ({ page, context }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
     await page.route(`${article(OVERVIEW[0])}glosarium.html`, (route) =>
       route.fulfill({ contentType: 'text/html', body: streaming('picture') }),
@@ -144,27 +169,35 @@ ${hang === 'script' ? '<script src="never.js"></script><p>Sisa artikel</p>' : '<
     await openArticle(page, OVERVIEW[1]);
     await webView(page).getByRole('link', { name: 'Glosarium istilah' }).click();
     await expect(webView(page).getByRole('link', { name: 'Situs resmi Tallowfin' })).toBeVisible();
-    expect(await topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).not.toBe(
-      'complete',
-    );
+    expect(
+      await topPage(page)
+        .locator('iframe')
+        .evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState),
+    ).not.toBe('complete');
     await expectRuled(page);
   });
 
-  test('on a document reloaded inside the frame, before it has loaded', async ({ page, context, remote: _ }) => {
+  test('on a document reloaded inside the frame, before it has loaded', async ({ page, context }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
     let hang = false;
     await page.route(`${article(OVERVIEW[0])}cover.png`, (route) => (hang ? undefined : route.fallback()));
     await openApp(page);
     await openArticle(page, OVERVIEW[1]);
     hang = true;
-    await topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.reload());
-    await expect.poll(() => topPage(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe(
-      'interactive',
-    );
+    await topPage(page)
+      .locator('iframe')
+      .evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.reload());
+    await expect
+      .poll(() =>
+        topPage(page)
+          .locator('iframe')
+          .evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState),
+      )
+      .toBe('interactive');
     await expectRuled(page);
   });
 
-  test('a navigation a script starts is ruled like a tap', async ({ page, context, remote: _ }) => {
+  test('a navigation a script starts is ruled like a tap', async ({ page, context }) => {
     await context.route('https://tallowfin.example.com/', (route) => route.fulfill({ body: 'site' }));
     await openApp(page);
     await openArticle(page, OVERVIEW[1]);
@@ -175,14 +208,16 @@ ${hang === 'script' ? '<script src="never.js"></script><p>Sisa artikel</p>' : '<
     expect((await popup).url()).toBe('https://tallowfin.example.com/');
     await topPage(page)
       .locator('iframe')
-      .evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.assign('quillov3://custompage_1622082337_b72a18b867'));
+      .evaluate((f: HTMLIFrameElement) =>
+        f.contentWindow!.location.assign('quillov3://custompage_1622082337_b72a18b867'),
+      );
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[1][0]);
   });
 });
 
 test.describe('a document that fails at the network level shows the error page', () => {
   for (const code of ['connectionreset', 'namenotresolved', 'internetdisconnected', 'failed', 'timedout'] as const) {
-    test(`aborted with ${code}`, async ({ page, remote: _ }) => {
+    test(`aborted with ${code}`, async ({ page }) => {
       await page.route(`**/${ARTICLES[4][0].slice(1)}/index.html`, (route) => route.abort(code));
       await openApp(page);
       await page.getByRole('button', { name: ARTICLES[4][1], exact: true }).click();
@@ -194,7 +229,7 @@ test.describe('a document that fails at the network level shows the error page',
     });
   }
 
-  test('offline, with no service worker in control', async ({ page, context, remote: _ }) => {
+  test('offline, with no service worker in control', async ({ page, context }) => {
     await openApp(page);
     // The article screen's code is there already; only the document must come from the network.
     await openArticle(page, OVERVIEW[1]);

@@ -22,7 +22,9 @@ if (process.argv[2] === '--schema') {
   const result = folder.checkAppFolder(dir);
   if (result.ok) {
     const { appName, versionName } = result.folder.identity;
-    console.log(`${dir}: ${appName} ${versionName}, ${result.folder.definition.activities.length} activities: no problems`);
+    console.log(
+      `${dir}: ${appName} ${versionName}, ${result.folder.definition.activities.length} activities: no problems`,
+    );
   } else {
     console.error(folder.problemReport(dir, result.problems));
     process.exit(1);

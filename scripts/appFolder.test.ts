@@ -125,7 +125,20 @@ function small(): AppDefinitionData {
     },
   });
   const palette = Object.fromEntries(
-    ['primary', 'primaryVariant', 'secondary', 'secondaryVariant', 'surface', 'background', 'error', 'onPrimary', 'onSecondary', 'onSurface', 'onBackground', 'onError'].map((k) => [k, '0xFF336699']),
+    [
+      'primary',
+      'primaryVariant',
+      'secondary',
+      'secondaryVariant',
+      'surface',
+      'background',
+      'error',
+      'onPrimary',
+      'onSecondary',
+      'onSurface',
+      'onBackground',
+      'onError',
+    ].map((k) => [k, '0xFF336699']),
   );
   return appDefinitionSchema.parse({
     builderVersion: '2.0.10',
@@ -162,8 +175,17 @@ function small(): AppDefinitionData {
       },
       { activity: { kind: 'about', ...base('/about', 'About'), developerName: 'D', furtherLinks: [] }, items: {} },
     ],
-    theme: { palette: { ...palette, brightness: 'light' }, textStyle: { fontFamily: 'Lato', fontWeight: 400, italic: false }, cardShape: shape },
-    drawer: { entries: [{ kind: 'activity', route: HOME, flagA: true, flagB: false }], headerTitle: 'Contents', headerSubtitle: '', flag: true },
+    theme: {
+      palette: { ...palette, brightness: 'light' },
+      textStyle: { fontFamily: 'Lato', fontWeight: 400, italic: false },
+      cardShape: shape,
+    },
+    drawer: {
+      entries: [{ kind: 'activity', route: HOME, flagA: true, flagB: false }],
+      headerTitle: 'Contents',
+      headerSubtitle: '',
+      flag: true,
+    },
     interstitialAdUnits: [],
     bannerAdUnits: [],
     nativeAdUnits: [],
@@ -211,24 +233,133 @@ describe('the rules beyond the schema', () => {
   });
 
   it.each<[string, (d: Mutable<AppDefinitionData>, files: Record<string, string>) => void, string]>([
-    ['a route of the wrong form', (d) => { d.activities[0]!.activity.route = '/custompage_17_x'; }, 'app.json: activities[0].activity.route: route form: "/custompage_17_x" is not "/custompage_" + 10 digits'],
-    ['a dashboard route in a page', (d) => { d.activities[0]!.activity.route = HOME; }, 'activities[0].activity.route: route form'],
-    ['a duplicate route', (d) => { d.activities[1]!.activity.route = ROUTE_A; }, `app.json: activities[1].activity.route: unique routes: "${ROUTE_A}" is already the route of activities[0]`],
-    ['a home route with no activity', (d) => { d.homeRoute = '/dashboard_1700000009_9999999999'; }, 'app.json: homeRoute: home activity: "/dashboard_1700000009_9999999999" is the route of no activity'],
-    ['a tile owner that does not exist', (d) => { (d.activities[2]!.activity as { items: { ownerRoute: string }[] }).items[1]!.ownerRoute = '/ghost'; }, 'activities[2].activity.items[1].ownerRoute: tile owner: "/ghost"'],
-    ['a tile key its owner lacks', (d) => { (d.activities[2]!.activity as { items: { itemKey: string }[] }).items[0]!.itemKey = 'nativeadcard_x'; }, 'activities[2].activity.items[0].itemKey: tile key'],
-    ['a tile wider than its grid', (d) => { d.activities[2]!.items[CARD]!.span.columns = 3; }, 'app.json: activities[2].activity.items[0]: grid span: the tile spans 3 columns, the dashboard has 2'],
-    ['a button keyed by a route that is not a dashboard', (d) => { d.activities[0]!.items['/about'] = d.activities[0]!.items[HOME]!; }, 'activities[0].items["/about"]: button key: "/about" is not the route of a dashboard'],
-    ['an ad card id of the wrong form', (d) => { d.activities[2]!.items.nativeadcard_1 = d.activities[2]!.items[CARD]!; }, 'activities[2].items.nativeadcard_1: ad card id'],
-    ['a page path of the wrong form', (d, f) => { (d.activities[0]!.activity as { htmlPath: string }).htmlPath = 'downloaded_assets/a.html'; f['downloaded_assets/a.html'] = ''; }, 'activities[0].activity.htmlPath: page path'],
-    ['a missing picture', (_d, f) => { delete f['downloaded_assets/card.png']; }, `app.json: activities[2].items.${CARD}.image.path: asset present: "downloaded_assets/card.png" is not in the folder`],
-    ['a missing page', (_d, f) => { delete f[`downloaded_assets${ROUTE_B}/index.html`]; }, 'activities[1].activity.htmlPath: asset present'],
-    ['an asset outside the folder', (d) => { d.splash!.logoImage.path = 'downloaded_assets/../identity.json'; }, 'splash.logoImage.path: asset path: "downloaded_assets/../identity.json" does not lie below "downloaded_assets/"'],
-    ['a font the app does not ship', (d) => { d.theme.textStyle.fontFamily = 'Comic Sans'; }, 'app.json: theme.textStyle.fontFamily: font family: the app ships "Roboto" and "Lato", not "Comic Sans"'],
-    ['a drawer row to no activity', (d) => { (d.drawer!.entries[0] as { route: string }).route = '/nowhere'; }, 'app.json: drawer.entries[0].route: drawer row: "/nowhere"'],
-    ['a splash shorter at most than at least', (d) => { d.splash!.maxDurationMs = 10; }, 'splash.maxDurationMs: splash duration'],
-    ['an in-app link to no route', (_d, f) => { f[`downloaded_assets${ROUTE_A}/more.html`] = '<a href="quillov3://custompage_1700000009_9999999999">x</a>'; }, `downloaded_assets${ROUTE_A}/more.html: a[href="quillov3://custompage_1700000009_9999999999"]: in-app link: "/custompage_1700000009_9999999999" is the route of no activity`],
-    ['an in-app link in another spelling', (_d, f) => { f[`downloaded_assets${ROUTE_A}/index.html`] = `<a href="QUILLOV3:/${ROUTE_B}">B</a>`; }, 'in-app link: the scheme is written "quillov3://" or "quilloV3://"'],
+    [
+      'a route of the wrong form',
+      (d) => {
+        d.activities[0]!.activity.route = '/custompage_17_x';
+      },
+      'app.json: activities[0].activity.route: route form: "/custompage_17_x" is not "/custompage_" + 10 digits',
+    ],
+    [
+      'a dashboard route in a page',
+      (d) => {
+        d.activities[0]!.activity.route = HOME;
+      },
+      'activities[0].activity.route: route form',
+    ],
+    [
+      'a duplicate route',
+      (d) => {
+        d.activities[1]!.activity.route = ROUTE_A;
+      },
+      `app.json: activities[1].activity.route: unique routes: "${ROUTE_A}" is already the route of activities[0]`,
+    ],
+    [
+      'a home route with no activity',
+      (d) => {
+        d.homeRoute = '/dashboard_1700000009_9999999999';
+      },
+      'app.json: homeRoute: home activity: "/dashboard_1700000009_9999999999" is the route of no activity',
+    ],
+    [
+      'a tile owner that does not exist',
+      (d) => {
+        (d.activities[2]!.activity as { items: { ownerRoute: string }[] }).items[1]!.ownerRoute = '/ghost';
+      },
+      'activities[2].activity.items[1].ownerRoute: tile owner: "/ghost"',
+    ],
+    [
+      'a tile key its owner lacks',
+      (d) => {
+        (d.activities[2]!.activity as { items: { itemKey: string }[] }).items[0]!.itemKey = 'nativeadcard_x';
+      },
+      'activities[2].activity.items[0].itemKey: tile key',
+    ],
+    [
+      'a tile wider than its grid',
+      (d) => {
+        d.activities[2]!.items[CARD]!.span.columns = 3;
+      },
+      'app.json: activities[2].activity.items[0]: grid span: the tile spans 3 columns, the dashboard has 2',
+    ],
+    [
+      'a button keyed by a route that is not a dashboard',
+      (d) => {
+        d.activities[0]!.items['/about'] = d.activities[0]!.items[HOME]!;
+      },
+      'activities[0].items["/about"]: button key: "/about" is not the route of a dashboard',
+    ],
+    [
+      'an ad card id of the wrong form',
+      (d) => {
+        d.activities[2]!.items.nativeadcard_1 = d.activities[2]!.items[CARD]!;
+      },
+      'activities[2].items.nativeadcard_1: ad card id',
+    ],
+    [
+      'a page path of the wrong form',
+      (d, f) => {
+        (d.activities[0]!.activity as { htmlPath: string }).htmlPath = 'downloaded_assets/a.html';
+        f['downloaded_assets/a.html'] = '';
+      },
+      'activities[0].activity.htmlPath: page path',
+    ],
+    [
+      'a missing picture',
+      (_d, f) => {
+        delete f['downloaded_assets/card.png'];
+      },
+      `app.json: activities[2].items.${CARD}.image.path: asset present: "downloaded_assets/card.png" is not in the folder`,
+    ],
+    [
+      'a missing page',
+      (_d, f) => {
+        delete f[`downloaded_assets${ROUTE_B}/index.html`];
+      },
+      'activities[1].activity.htmlPath: asset present',
+    ],
+    [
+      'an asset outside the folder',
+      (d) => {
+        d.splash!.logoImage.path = 'downloaded_assets/../identity.json';
+      },
+      'splash.logoImage.path: asset path: "downloaded_assets/../identity.json" does not lie below "downloaded_assets/"',
+    ],
+    [
+      'a font the app does not ship',
+      (d) => {
+        d.theme.textStyle.fontFamily = 'Comic Sans';
+      },
+      'app.json: theme.textStyle.fontFamily: font family: the app ships "Roboto" and "Lato", not "Comic Sans"',
+    ],
+    [
+      'a drawer row to no activity',
+      (d) => {
+        (d.drawer!.entries[0] as { route: string }).route = '/nowhere';
+      },
+      'app.json: drawer.entries[0].route: drawer row: "/nowhere"',
+    ],
+    [
+      'a splash shorter at most than at least',
+      (d) => {
+        d.splash!.maxDurationMs = 10;
+      },
+      'splash.maxDurationMs: splash duration',
+    ],
+    [
+      'an in-app link to no route',
+      (_d, f) => {
+        f[`downloaded_assets${ROUTE_A}/more.html`] = '<a href="quillov3://custompage_1700000009_9999999999">x</a>';
+      },
+      `downloaded_assets${ROUTE_A}/more.html: a[href="quillov3://custompage_1700000009_9999999999"]: in-app link: "/custompage_1700000009_9999999999" is the route of no activity`,
+    ],
+    [
+      'an in-app link in another spelling',
+      (_d, f) => {
+        f[`downloaded_assets${ROUTE_A}/index.html`] = `<a href="QUILLOV3:/${ROUTE_B}">B</a>`;
+      },
+      'in-app link: the scheme is written "quillov3://" or "quilloV3://"',
+    ],
   ])('report %s', (_name, change, message) => {
     const problems = rulesOf(change);
     expect(problems.join('\n')).toContain(message);
@@ -259,7 +390,10 @@ describe('a broken folder', () => {
   delete definition.splash.imageWidth;
   definition.contentLanguage = 'Indonesian';
   writeFileSync(join(dir, 'app.json'), JSON.stringify(definition));
-  writeFileSync(join(dir, 'identity.json'), JSON.stringify({ applicationId: 'guide', appName: 'X', versionName: '1', versionCode: 0 }));
+  writeFileSync(
+    join(dir, 'identity.json'),
+    JSON.stringify({ applicationId: 'guide', appName: 'X', versionName: '1', versionCode: 0 }),
+  );
 
   it('names the file, the JSON path and the rule of each problem, schema and rules, all at once', () => {
     const result = checkAppFolder(dir);
@@ -276,7 +410,9 @@ describe('a broken folder', () => {
       ]),
     );
     // The folder's rules run on what the schema let through, in the same report.
-    expect(problems).toContainEqual(expect.stringMatching(/^app\.json: activities\[3\]\.activity\.route: route form: "\/custompage_12_x"/));
+    expect(problems).toContainEqual(
+      expect.stringMatching(/^app\.json: activities\[3\]\.activity\.route: route form: "\/custompage_12_x"/),
+    );
     expect(problems.filter((p) => p.includes(': schema: '))).toHaveLength(6);
   });
 
@@ -285,10 +421,18 @@ describe('a broken folder', () => {
   });
 
   it('with a sound schema reports the folder rules', () => {
-    const fixed = { ...definition, theme: { ...definition.theme, palette: { ...definition.theme.palette, primary: '0xFFF78477' } }, splash: { ...definition.splash, imageWidth: 1512 }, contentLanguage: 'id' };
+    const fixed = {
+      ...definition,
+      theme: { ...definition.theme, palette: { ...definition.theme.palette, primary: '0xFFF78477' } },
+      splash: { ...definition.splash, imageWidth: 1512 },
+      contentLanguage: 'id',
+    };
     delete fixed.activities[0].activity.titel;
     writeFileSync(join(dir, 'app.json'), JSON.stringify(fixed));
-    writeFileSync(join(dir, 'identity.json'), JSON.stringify({ applicationId: 'com.example.app', appName: 'X', versionName: '1', versionCode: 1 }));
+    writeFileSync(
+      join(dir, 'identity.json'),
+      JSON.stringify({ applicationId: 'com.example.app', appName: 'X', versionName: '1', versionCode: 1 }),
+    );
     const result = checkAppFolder(dir);
     const problems = result.ok ? [] : result.problems;
     expect(problems.join('\n')).toContain('app.json: activities[3].activity.route: route form: "/custompage_12_x"');
@@ -303,7 +447,11 @@ describe('the second app folder as the app reads it', () => {
   const config = createAppConfig(DEFAULT_SETTINGS, folder.definition, folder.identity);
 
   it('carries its own identity, no ad units, no rate prompt, and a light theme in its own font', () => {
-    expect([config.appName, config.versionName, config.applicationId]).toEqual([folder.identity.appName, folder.identity.versionName, folder.identity.applicationId]);
+    expect([config.appName, config.versionName, config.applicationId]).toEqual([
+      folder.identity.appName,
+      folder.identity.versionName,
+      folder.identity.applicationId,
+    ]);
     expect([config.interstitialAdUnits, config.bannerAdUnits, config.nativeAdUnits]).toEqual([[], [], []]);
     expect(config.ratePrompt).toMatchObject({ enabled: false, storeId: folder.identity.applicationId });
     expect(config.theme.brightness).toBe('light');
@@ -320,9 +468,14 @@ describe('the second app folder as the app reads it', () => {
     expect(home.kind).toBe('dashboard');
     const tiles = resolvedItems(home as DashboardActivity, config.activities);
     expect(tiles.map((t) => t?.kind === 'button' && t.target.kind)).toEqual(['customPage', 'customPage', 'customPage']);
-    expect(config.drawer?.entries.filter((e) => e.kind === 'activity').map((e) => e.kind === 'activity' && e.activity.route)).toContain(config.homeRoute);
+    expect(
+      config.drawer?.entries.filter((e) => e.kind === 'activity').map((e) => e.kind === 'activity' && e.activity.route),
+    ).toContain(config.homeRoute);
     const about = findEntry(config.activities, '/about')!.activity;
-    expect(about).toMatchObject({ developerWebsite: DEFAULT_SETTINGS.DEVELOPER_WEBSITE, privacyPolicyUrl: DEFAULT_SETTINGS.PRIVACY_POLICY_URL });
+    expect(about).toMatchObject({
+      developerWebsite: DEFAULT_SETTINGS.DEVELOPER_WEBSITE,
+      privacyPolicyUrl: DEFAULT_SETTINGS.PRIVACY_POLICY_URL,
+    });
   });
 });
 
@@ -332,11 +485,18 @@ describe('the app bundle', () => {
   it('imports the schema for its types only', () => {
     const sources = (dir: string): string[] =>
       readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-        e.isDirectory() ? sources(join(dir, e.name)) : /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [join(dir, e.name)] : [],
+        e.isDirectory()
+          ? sources(join(dir, e.name))
+          : /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)
+            ? [join(dir, e.name)]
+            : [],
       );
     const offenders = sources(join(APPS_DIR, '..', 'src')).filter((file) => {
       const text = readFileSync(file, 'utf8');
-      return /^import (?!type )[^;]*from '(zod|[./]+(model\/)?schema)'/m.test(text) || /^import [^;]*from 'zod'/m.test(text.replace(/^import type [^;]*;/gm, ''));
+      return (
+        /^import (?!type )[^;]*from '(zod|[./]+(model\/)?schema)'/m.test(text) ||
+        /^import [^;]*from 'zod'/m.test(text.replace(/^import type [^;]*;/gm, ''))
+      );
     });
     expect(offenders.map((f) => f.slice(APPS_DIR.length - 4))).toEqual([join('src', 'model', 'schema.ts')]);
   });

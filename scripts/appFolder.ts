@@ -41,8 +41,7 @@ export interface AppFolder {
 }
 
 export type FolderCheck =
-  | { readonly ok: true; readonly folder: AppFolder }
-  | { readonly ok: false; readonly problems: readonly string[] };
+  { readonly ok: true; readonly folder: AppFolder } | { readonly ok: false; readonly problems: readonly string[] };
 
 /** A JSON path as a publisher reads it: activities[3].items["/dashboard_…"].span. */
 export function jsonPath(path: readonly PropertyKey[]): string {
@@ -73,8 +72,14 @@ export function assetFiles(dir: string): Map<string, string> {
 }
 
 const ROUTE_FORMS = {
-  customPage: { test: /^\/custompage_\d{10}_[0-9a-f]{10}$/, form: '"/custompage_" + 10 digits + "_" + 10 hexadecimal digits' },
-  dashboard: { test: /^\/dashboard_\d{10}_[0-9a-f]{10}$/, form: '"/dashboard_" + 10 digits + "_" + 10 hexadecimal digits' },
+  customPage: {
+    test: /^\/custompage_\d{10}_[0-9a-f]{10}$/,
+    form: '"/custompage_" + 10 digits + "_" + 10 hexadecimal digits',
+  },
+  dashboard: {
+    test: /^\/dashboard_\d{10}_[0-9a-f]{10}$/,
+    form: '"/dashboard_" + 10 digits + "_" + 10 hexadecimal digits',
+  },
   about: { test: /^\/about$/, form: '"/about"' },
 } as const;
 const AD_CARD_ID = /^nativeadcard_\d{10}_[0-9a-f]{10}$/;
@@ -106,14 +111,19 @@ export function definitionRules(
     }
     const first = firstIndex.get(activity.route);
     if (first === undefined) firstIndex.set(activity.route, i);
-    else at(['activities', i, 'activity', 'route'], `unique routes: "${activity.route}" is already the route of activities[${first}]`);
+    else
+      at(
+        ['activities', i, 'activity', 'route'],
+        `unique routes: "${activity.route}" is already the route of activities[${first}]`,
+      );
   });
   const entryOf = (route: string) => {
     const i = firstIndex.get(route);
     return i === undefined ? undefined : def.activities[i];
   };
 
-  if (!firstIndex.has(def.homeRoute)) at(['homeRoute'], `home activity: "${def.homeRoute}" is the route of no activity`);
+  if (!firstIndex.has(def.homeRoute))
+    at(['homeRoute'], `home activity: "${def.homeRoute}" is the route of no activity`);
 
   const asset = (path: readonly PropertyKey[], file: string) => {
     if (!file.startsWith(`${ASSETS_DIR}/`) || file.split('/').includes('..')) {
@@ -124,21 +134,31 @@ export function definitionRules(
   };
   const font = (path: readonly PropertyKey[], family: string) => {
     if (!TEXT_FONT_FAMILIES.has(family)) {
-      at(path, `font family: the app ships ${[...TEXT_FONT_FAMILIES].map((f) => `"${f}"`).join(' and ')}, not "${family}"`);
+      at(
+        path,
+        `font family: the app ships ${[...TEXT_FONT_FAMILIES].map((f) => `"${f}"`).join(' and ')}, not "${family}"`,
+      );
     }
   };
   font(['theme', 'textStyle', 'fontFamily'], def.theme.textStyle.fontFamily);
-  if (def.theme.appBarTitleStyle) font(['theme', 'appBarTitleStyle', 'fontFamily'], def.theme.appBarTitleStyle.fontFamily);
+  if (def.theme.appBarTitleStyle)
+    font(['theme', 'appBarTitleStyle', 'fontFamily'], def.theme.appBarTitleStyle.fontFamily);
 
   def.activities.forEach(({ activity, items }, i) => {
     const base = ['activities', i] as const;
     if (activity.theme?.appBarTitleStyle) {
-      font([...base, 'activity', 'theme', 'appBarTitleStyle', 'fontFamily'], activity.theme.appBarTitleStyle.fontFamily);
+      font(
+        [...base, 'activity', 'theme', 'appBarTitleStyle', 'fontFamily'],
+        activity.theme.appBarTitleStyle.fontFamily,
+      );
     }
     if (activity.kind === 'customPage') {
       const expected = `${ASSETS_DIR}/${activity.route.slice(1)}/index.html`;
       if (activity.htmlPath !== expected) {
-        at([...base, 'activity', 'htmlPath'], `page path: a page's document is "${ASSETS_DIR}/" + its route without "/" + "/index.html", here "${expected}"`);
+        at(
+          [...base, 'activity', 'htmlPath'],
+          `page path: a page's document is "${ASSETS_DIR}/" + its route without "/" + "/index.html", here "${expected}"`,
+        );
       }
       asset([...base, 'activity', 'htmlPath'], activity.htmlPath);
     }
@@ -154,7 +174,10 @@ export function definitionRules(
         if (!tile) {
           at([...path, 'itemKey'], `tile key: the entry of "${ref.ownerRoute}" holds no tile "${ref.itemKey}"`);
         } else if (tile.span.columns > activity.columns) {
-          at([...path], `grid span: the tile spans ${tile.span.columns} columns, the dashboard has ${activity.columns}`);
+          at(
+            [...path],
+            `grid span: the tile spans ${tile.span.columns} columns, the dashboard has ${activity.columns}`,
+          );
         }
       });
     }
@@ -162,12 +185,14 @@ export function definitionRules(
       const path = [...base, 'items', key];
       if (item.kind === 'button') {
         if (activity.kind !== 'customPage') at([...path, 'kind'], 'tile kind: only a custom page contributes buttons');
-        if (entryOf(key)?.activity.kind !== 'dashboard') at(path, `button key: "${key}" is not the route of a dashboard`);
+        if (entryOf(key)?.activity.kind !== 'dashboard')
+          at(path, `button key: "${key}" is not the route of a dashboard`);
         if (item.titleStyle) font([...path, 'titleStyle', 'fontFamily'], item.titleStyle.fontFamily);
         if (item.subtitleStyle) font([...path, 'subtitleStyle', 'fontFamily'], item.subtitleStyle.fontFamily);
       } else {
         if (activity.kind !== 'dashboard') at([...path, 'kind'], 'tile kind: only a dashboard holds native ad cards');
-        if (!AD_CARD_ID.test(key)) at(path, `ad card id: "${key}" is not "nativeadcard_" + 10 digits + "_" + 10 hexadecimal digits`);
+        if (!AD_CARD_ID.test(key))
+          at(path, `ad card id: "${key}" is not "nativeadcard_" + 10 digits + "_" + 10 hexadecimal digits`);
       }
       asset([...path, 'image', 'path'], item.image.path);
     }
@@ -183,7 +208,8 @@ export function definitionRules(
     const s = def.splash;
     asset(['splash', 'backgroundImage', 'path'], s.backgroundImage.path);
     asset(['splash', 'logoImage', 'path'], s.logoImage.path);
-    if (s.minDurationMs > s.maxDurationMs) at(['splash', 'maxDurationMs'], 'splash duration: the upper bound is below minDurationMs');
+    if (s.minDurationMs > s.maxDurationMs)
+      at(['splash', 'maxDurationMs'], 'splash duration: the upper bound is below minDurationMs');
     if (s.anchorX > s.imageWidth) at(['splash', 'anchorX'], 'splash anchor: outside the picture (imageWidth)');
     if (s.anchorY > s.imageHeight) at(['splash', 'anchorY'], 'splash anchor: outside the picture (imageHeight)');
   }
@@ -230,11 +256,16 @@ function schemaProblems(name: string, error: z.ZodError): string[] {
 export function checkAppFolder(dir: string): FolderCheck {
   const problems: string[] = [];
   if (!existsSync(dir) || !statSync(dir).isDirectory()) {
-    return { ok: false, problems: [`${dir}: no app folder there (apps/<name>/ with app.json, identity.json, ${ASSETS_DIR}/)`] };
+    return {
+      ok: false,
+      problems: [`${dir}: no app folder there (apps/<name>/ with app.json, identity.json, ${ASSETS_DIR}/)`],
+    };
   }
   const rawDefinition = readJson(dir, 'app.json', problems);
   const rawIdentity = readJson(dir, 'identity.json', problems);
-  const rawChecks = existsSync(join(dir, 'checks.json')) ? readJson(dir, 'checks.json', problems) : { allowedDeadLinks: [] };
+  const rawChecks = existsSync(join(dir, 'checks.json'))
+    ? readJson(dir, 'checks.json', problems)
+    : { allowedDeadLinks: [] };
 
   const definition = rawDefinition === undefined ? undefined : appDefinitionSchema.safeParse(rawDefinition);
   const identity = rawIdentity === undefined ? undefined : identitySchema.safeParse(rawIdentity);
@@ -312,7 +343,8 @@ export function appLook(definition: AppDefinitionData) {
 export function indexHtmlValues(folder: AppFolder): Record<string, string> {
   const look = appLook(folder.definition);
   const splash = folder.definition.splash;
-  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  const escape = (text: string) =>
+    text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
   const size = splash?.indicatorSize ?? 40;
   return {
     '%APP_NAME%': escape(folder.identity.appName),
@@ -354,7 +386,8 @@ export function appFolder(folder: AppFolder): PluginOption {
       order: 'pre',
       handler(html) {
         let out = html;
-        for (const [placeholder, value] of Object.entries(indexHtmlValues(folder))) out = out.replaceAll(placeholder, value);
+        for (const [placeholder, value] of Object.entries(indexHtmlValues(folder)))
+          out = out.replaceAll(placeholder, value);
         return out;
       },
     },

@@ -31,11 +31,17 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-const publicFiles = [...(existsSync(PUBLIC) ? filesUnder(PUBLIC) : []), ...(existsSync(ASSETS) ? filesUnder(ASSETS) : [])];
+const publicFiles = [
+  ...(existsSync(PUBLIC) ? filesUnder(PUBLIC) : []),
+  ...(existsSync(ASSETS) ? filesUnder(ASSETS) : []),
+];
 const htmlFiles = publicFiles.filter((f) => f.endsWith('.html'));
 const pngFiles = publicFiles.filter((f) => f.endsWith('.png'));
 /** The path at which the app serves a file. */
-const rel = (file: string) => relative(file.startsWith(ASSETS + sep) ? APP_DIR : PUBLIC, file).split(sep).join('/');
+const rel = (file: string) =>
+  relative(file.startsWith(ASSETS + sep) ? APP_DIR : PUBLIC, file)
+    .split(sep)
+    .join('/');
 /** The file the app serves at a path. */
 const served = (path: string) => (path.startsWith(`${ASSETS_DIR}/`) ? join(APP_DIR, path) : join(PUBLIC, path));
 
@@ -60,7 +66,8 @@ const isRemote = (ref: string) => /^(https?:)?\/\//i.test(ref.trim());
 describe('files named by the definition', () => {
   const named: { what: string; path: string }[] = [];
   for (const entry of definition.activities) {
-    if (entry.activity.kind === 'customPage') named.push({ what: `page ${entry.activity.title}`, path: entry.activity.htmlPath });
+    if (entry.activity.kind === 'customPage')
+      named.push({ what: `page ${entry.activity.title}`, path: entry.activity.htmlPath });
     for (const item of entry.items.values()) named.push({ what: `${item.kind} picture`, path: item.image.path });
   }
   named.push({ what: 'splash background', path: splash.backgroundImage.path });
@@ -79,7 +86,10 @@ describe('files named by the definition', () => {
 
   it('has a splash picture of the size the indicator placement assumes', () => {
     const { imageWidth, imageHeight, backgroundImage } = splash;
-    expect({ imageWidth, imageHeight }).toEqual({ imageWidth: APP_DATA.splash?.imageWidth, imageHeight: APP_DATA.splash?.imageHeight });
+    expect({ imageWidth, imageHeight }).toEqual({
+      imageWidth: APP_DATA.splash?.imageWidth,
+      imageHeight: APP_DATA.splash?.imageHeight,
+    });
     expect(pngSize(served(backgroundImage.path))).toEqual({ width: imageWidth, height: imageHeight });
   });
 
@@ -125,7 +135,9 @@ describe('HTML documents', () => {
   it.each(htmlFiles.map((file) => [rel(file), file]))('%s is stand-alone and offline', (_name, file) => {
     const doc = parse(file);
     expect(doc.documentElement.getAttribute('lang')).toBe('id');
-    expect(doc.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1');
+    expect(doc.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe(
+      'width=device-width, initial-scale=1',
+    );
     expect(readFileSync(file, 'utf8').trimStart().toLowerCase().startsWith('<!doctype html>')).toBe(true);
 
     for (const el of doc.querySelectorAll('[src]')) {
@@ -196,7 +208,11 @@ describe('document fonts', () => {
       const name = basename(resolve(dirname(file), href));
       expect(files, href).toContain(name);
       // A font preload without these is fetched twice or ignored.
-      expect([link.getAttribute('as'), link.getAttribute('type'), link.hasAttribute('crossorigin')], href).toEqual(['font', 'font/woff2', true]);
+      expect([link.getAttribute('as'), link.getAttribute('type'), link.hasAttribute('crossorigin')], href).toEqual([
+        'font',
+        'font/woff2',
+        true,
+      ]);
       expect(used, href).toContain(/-(\d{3})-/.exec(name)?.[1]);
     }
   });

@@ -57,7 +57,9 @@ describe('the policy', () => {
   });
 
   it('names no crash host when crash reporting is off', () => {
-    const policy = directives(contentSecurityPolicy({ settings: { ...DEFAULT_SETTINGS, CRASH_DSN: '' }, styleHashes: [] }));
+    const policy = directives(
+      contentSecurityPolicy({ settings: { ...DEFAULT_SETTINGS, CRASH_DSN: '' }, styleHashes: [] }),
+    );
     expect(policy['connect-src']).toEqual(["'self'", 'https://stats.example.com', 'https://developer.example.com']);
   });
 

@@ -25,8 +25,12 @@ const BASE = `http://127.0.0.1:${PORT}/`;
 const OUT = join(ROOT, 'lighthouse-report');
 // The app of the build (APP): its home dashboard and its first article.
 const APP = process.env.APP?.trim() || 'guide-tallow-fin';
-const DEFINITION = JSON.parse(readFileSync(join(/[\\/]/.test(APP) ? join(ROOT, APP) : join(ROOT, 'apps', APP), 'app.json'), 'utf8'));
-const IDENTITY = JSON.parse(readFileSync(join(/[\\/]/.test(APP) ? join(ROOT, APP) : join(ROOT, 'apps', APP), 'identity.json'), 'utf8'));
+const DEFINITION = JSON.parse(
+  readFileSync(join(/[\\/]/.test(APP) ? join(ROOT, APP) : join(ROOT, 'apps', APP), 'app.json'), 'utf8'),
+);
+const IDENTITY = JSON.parse(
+  readFileSync(join(/[\\/]/.test(APP) ? join(ROOT, APP) : join(ROOT, 'apps', APP), 'identity.json'), 'utf8'),
+);
 const DASHBOARD = DEFINITION.homeRoute;
 const FIRST_PAGE = DEFINITION.activities.find((e) => e.activity.kind === 'customPage').activity;
 const ARTICLE = [FIRST_PAGE.route, FIRST_PAGE.title];
@@ -37,10 +41,14 @@ process.env.CHROME_PATH ??= requireChromium();
 /** Serves dist/ as the end-to-end tests do; resolves once it answers. */
 async function startPreview() {
   const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const server = spawn(process.execPath, [vite, 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const server = spawn(
+    process.execPath,
+    [vite, 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   for (let i = 0; i < 100; i++) {
     if (server.exitCode !== null) throw new Error('vite preview stopped; is the port free and dist/ built?');
     try {

@@ -188,7 +188,10 @@ function polygon(points) {
 }
 
 function ring(cx, cy, r, w) {
-  return { sd: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2, box: [cx - r - w, cy - r - w, cx + r + w, cy + r + w] };
+  return {
+    sd: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2,
+    box: [cx - r - w, cy - r - w, cx + r + w, cy + r + w],
+  };
 }
 
 function union(...shapes) {
@@ -206,7 +209,12 @@ function union(...shapes) {
 function intersect(a, b) {
   return {
     sd: (x, y) => Math.max(a.sd(x, y), b.sd(x, y)),
-    box: [Math.max(a.box[0], b.box[0]), Math.max(a.box[1], b.box[1]), Math.min(a.box[2], b.box[2]), Math.min(a.box[3], b.box[3])],
+    box: [
+      Math.max(a.box[0], b.box[0]),
+      Math.max(a.box[1], b.box[1]),
+      Math.min(a.box[2], b.box[2]),
+      Math.min(a.box[3], b.box[3]),
+    ],
   };
 }
 
@@ -336,7 +344,17 @@ const MOTIFS = {
     p.fill(p.rect(-44, 20, 88, 10, 5), tint(INK_DARK, 0.75));
     p.fill(p.rect(-44, 38, 64, 10, 5), tint(INK_DARK, 0.75));
     p.fill(p.circle(58, 64, 26), APP_ACCENT);
-    p.fill(p.line([[45, 64], [55, 74], [72, 54]], 7), INK_LIGHT);
+    p.fill(
+      p.line(
+        [
+          [45, 64],
+          [55, 74],
+          [72, 54],
+        ],
+        7,
+      ),
+      INK_LIGHT,
+    );
   },
   install(p) {
     p.fill(p.rect(-46, -70, 92, 156, 14), INK_DARK);
@@ -344,19 +362,50 @@ const MOTIFS = {
     p.fill(p.rect(-28, 40, 56, 10, 5), tint(INK_DARK, 0.7));
     p.fill(p.rect(-28, 40, 36, 10, 5), APP_ACCENT);
     p.fill(p.rect(-12, -90, 24, 70, 6), INK_YELLOW);
-    p.fill(p.poly([[-34, -30], [34, -30], [0, 14]]), INK_YELLOW);
+    p.fill(
+      p.poly([
+        [-34, -30],
+        [34, -30],
+        [0, 14],
+      ]),
+      INK_YELLOW,
+    );
   },
   rocket(p) {
-    const body = p.rotate(
-      union(
-        intersect(p.circle(-60, 0, 96), p.circle(60, 0, 96)),
-        p.rect(-28, 20, 56, 40, 6),
+    const body = p.rotate(union(intersect(p.circle(-60, 0, 96), p.circle(60, 0, 96)), p.rect(-28, 20, 56, 40, 6)), 35);
+    p.fill(
+      p.rotate(
+        p.poly([
+          [-14, 60],
+          [14, 60],
+          [0, 100],
+        ]),
+        35,
       ),
-      35,
+      INK_YELLOW,
     );
-    p.fill(p.rotate(p.poly([[-14, 60], [14, 60], [0, 100]]), 35), INK_YELLOW);
-    p.fill(p.rotate(p.poly([[-28, 22], [-56, 62], [-28, 58]]), 35), APP_CORAL);
-    p.fill(p.rotate(p.poly([[28, 22], [56, 62], [28, 58]]), 35), APP_CORAL);
+    p.fill(
+      p.rotate(
+        p.poly([
+          [-28, 22],
+          [-56, 62],
+          [-28, 58],
+        ]),
+        35,
+      ),
+      APP_CORAL,
+    );
+    p.fill(
+      p.rotate(
+        p.poly([
+          [28, 22],
+          [56, 62],
+          [28, 58],
+        ]),
+        35,
+      ),
+      APP_CORAL,
+    );
     p.fill(body, INK_LIGHT);
     p.fill(p.rotate(p.circle(0, -16, 16), 35), INK_DARK);
     p.fill(p.rotate(p.circle(0, -16, 9), 35), tint('#4fa3e0', 0.2));
@@ -379,7 +428,16 @@ const MOTIFS = {
     p.fill(p.circle(-8, 8, 38), INK_LIGHT);
     p.fill(p.circle(-8, 8, 18), APP_CORAL);
     p.fill(p.seg(-8, 8, 66, -66, 8), INK_DARK);
-    p.fill(p.poly([[66, -66], [58, -90], [78, -84], [90, -78], [84, -58]]), INK_YELLOW);
+    p.fill(
+      p.poly([
+        [66, -66],
+        [58, -90],
+        [78, -84],
+        [90, -78],
+        [84, -58],
+      ]),
+      INK_YELLOW,
+    );
   },
   gift(p) {
     p.fill(p.rect(-70, -28, 140, 34, 6), INK_LIGHT);
@@ -407,8 +465,26 @@ const MOTIFS = {
       [48, 140],
     ];
     bars.forEach(([u, h], i) => p.fill(p.rect(u, 72 - h, 28, h, 4), i === 3 ? INK_YELLOW : INK_LIGHT));
-    p.fill(p.line([[-70, 0], [-24, -30], [10, -14], [64, -76]], 8), INK_DARK);
-    p.fill(p.poly([[70, -86], [46, -80], [68, -62]]), INK_DARK);
+    p.fill(
+      p.line(
+        [
+          [-70, 0],
+          [-24, -30],
+          [10, -14],
+          [64, -76],
+        ],
+        8,
+      ),
+      INK_DARK,
+    );
+    p.fill(
+      p.poly([
+        [70, -86],
+        [46, -80],
+        [68, -62],
+      ]),
+      INK_DARK,
+    );
   },
   friends(p) {
     const person = (u, v, r, c) => {
@@ -437,11 +513,39 @@ const MOTIFS = {
     ];
     p.fill(p.poly(outline), INK_LIGHT);
     p.fill(intersect(p.poly(outline), p.rect(0, -100, 100, 200)), shade(INK_LIGHT, 0.1));
-    p.fill(p.line([[-30, 0], [-6, 26], [36, -26]], 14), APP_ACCENT);
+    p.fill(
+      p.line(
+        [
+          [-30, 0],
+          [-6, 26],
+          [36, -26],
+        ],
+        14,
+      ),
+      APP_ACCENT,
+    );
   },
   warning(p) {
-    const tri = p.poly([[0, -80], [84, 70], [-84, 70]]);
-    p.fill(union(tri, p.line([[0, -80], [84, 70], [-84, 70], [0, -80]], 18)), INK_YELLOW);
+    const tri = p.poly([
+      [0, -80],
+      [84, 70],
+      [-84, 70],
+    ]);
+    p.fill(
+      union(
+        tri,
+        p.line(
+          [
+            [0, -80],
+            [84, 70],
+            [-84, 70],
+            [0, -80],
+          ],
+          18,
+        ),
+      ),
+      INK_YELLOW,
+    );
     p.fill(p.seg(0, -30, 0, 22, 16), INK_DARK);
     p.fill(p.circle(0, 48, 9), INK_DARK);
   },
@@ -501,8 +605,22 @@ function drawAdCard() {
   c.fill(roundRect(16, 16, 328, 328, 12), '#ffffff');
   c.fill(subtract(roundRect(16, 16, 328, 328, 12), roundRect(17, 17, 326, 326, 11)), '#c9d3d8');
   c.fill(roundRect(32, 64, 296, 164, 8), '#dbe3e7');
-  c.fill(polygon([[70, 210], [150, 118], [230, 210]]), '#b9c7ce');
-  c.fill(polygon([[170, 210], [236, 140], [302, 210]]), '#a7b7bf');
+  c.fill(
+    polygon([
+      [70, 210],
+      [150, 118],
+      [230, 210],
+    ]),
+    '#b9c7ce',
+  );
+  c.fill(
+    polygon([
+      [170, 210],
+      [236, 140],
+      [302, 210],
+    ]),
+    '#a7b7bf',
+  );
   c.fill(circle(268, 104, 18), '#c9d3d8');
   c.fill(roundRect(32, 248, 200, 14, 7), '#cfd8dd');
   c.fill(roundRect(32, 274, 150, 14, 7), '#dde4e8');
@@ -548,7 +666,10 @@ function drawLogoMark(p) {
   const tipV = v - length * Math.cos(a);
   const leftHalf = p.rotate(p.rect(u - 100, v - 200, 100, 220), deg, u, v);
   p.fill(intersect(main, leftHalf), tint(APP_ACCENT, 0.28));
-  p.fill(p.seg(u + (tipU - u) * 0.02, v + (tipV - v) * 0.02, u + (tipU - u) * 0.7, v + (tipV - v) * 0.7, 6), APP_BACKGROUND);
+  p.fill(
+    p.seg(u + (tipU - u) * 0.02, v + (tipV - v) * 0.02, u + (tipU - u) * 0.7, v + (tipV - v) * 0.7, 6),
+    APP_BACKGROUND,
+  );
 }
 
 function drawLogo() {
@@ -611,7 +732,7 @@ function drawSplash() {
 
   const random = seeded(Number(/(\d+)/.exec(SPLASH.backgroundImage.path)?.[1] ?? 1631587256));
   const [logoX, logoY, anchorX, anchorY] = [W / 2, H / 2, SPLASH.anchorX, SPLASH.anchorY];
-  for (let placed = 0; placed < 26; ) {
+  for (let placed = 0; placed < 26;) {
     const x = 60 * sx + random() * (W - 120 * sx);
     const y = 140 * sy + random() * 1900 * sy;
     const r = 5 + random() * 9;

@@ -26,7 +26,9 @@ describe('plain MUI themes', () => {
   });
 
   it('leaves a source without that import alone', () => {
-    expect(withoutThemeVars('import createThemeNoVars from "./createThemeNoVars.mjs";\nexport default 1;')).toBeUndefined();
+    expect(
+      withoutThemeVars('import createThemeNoVars from "./createThemeNoVars.mjs";\nexport default 1;'),
+    ).toBeUndefined();
   });
 
   // The build relies on these never needing the CSS-variable maker: the

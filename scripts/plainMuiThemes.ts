@@ -28,7 +28,8 @@ export function plainMuiThemes(): Plugin {
       const out = withoutThemeVars(code);
       // A newer MUI that imports it differently keeps it in the build; say
       // so, rather than let the saving vanish unnoticed.
-      if (out === undefined) this.warn('MUI createTheme no longer imports ./createThemeWithVars.mjs as expected; nothing was left out');
+      if (out === undefined)
+        this.warn('MUI createTheme no longer imports ./createThemeWithVars.mjs as expected; nothing was left out');
       return out === undefined ? null : { code: out, map: null };
     },
   };

@@ -19,7 +19,12 @@ describe('private build files', () => {
 
   it('moves the maps and the manifest beside the served folder, with their paths, and leaves the rest', () => {
     const outDir = join(mkdtempSync(join(tmpdir(), 'build-')), 'dist');
-    const files = { 'index.html': 'page', 'assets/a.js': 'code', 'assets/a.js.map': 'map', '.vite/manifest.json': '{}' };
+    const files = {
+      'index.html': 'page',
+      'assets/a.js': 'code',
+      'assets/a.js.map': 'map',
+      '.vite/manifest.json': '{}',
+    };
     for (const [path, text] of Object.entries(files)) {
       mkdirSync(dirname(join(outDir, path)), { recursive: true });
       writeFileSync(join(outDir, path), text);

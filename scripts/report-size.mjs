@@ -28,7 +28,9 @@ const rows = [...files].map((file) => {
   total += size;
   return `  ${file.padEnd(48)} ${(size / 1024).toFixed(1).padStart(7)} KB`;
 });
-console.log(`First screen (JavaScript and CSS, gzip):\n${rows.join('\n')}\n  ${'total'.padEnd(48)} ${(total / 1024).toFixed(1).padStart(7)} KB (budget ${BUDGET / 1024} KB)`);
+console.log(
+  `First screen (JavaScript and CSS, gzip):\n${rows.join('\n')}\n  ${'total'.padEnd(48)} ${(total / 1024).toFixed(1).padStart(7)} KB (budget ${BUDGET / 1024} KB)`,
+);
 if (total > BUDGET) {
   console.error(`The first screen needs ${(total / 1024).toFixed(1)} KB, over the ${BUDGET / 1024} KB budget.`);
   process.exit(1);

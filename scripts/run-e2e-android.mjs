@@ -6,8 +6,12 @@ import { buildForAndroid } from './android/capacitor.mjs';
 
 requireChromium();
 buildForAndroid();
-const result = spawnSync('npx', ['playwright', 'test', '-c', 'playwright.android.config.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  shell: process.platform === 'win32',
-});
+const result = spawnSync(
+  'npx',
+  ['playwright', 'test', '-c', 'playwright.android.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  },
+);
 process.exit(result.status ?? 1);

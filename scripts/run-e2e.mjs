@@ -20,6 +20,9 @@ if (!onlyApps) {
 }
 if (onlyApps || !args.some((a) => !a.startsWith('-'))) {
   const app = 'herb-garden';
-  run('npx', ['vite', 'build', '--outDir', `dist-apps/${app}`, '--emptyOutDir', '--logLevel', 'warn'], { ...process.env, APP: app });
+  run('npx', ['vite', 'build', '--outDir', `dist-apps/${app}`, '--emptyOutDir', '--logLevel', 'warn'], {
+    ...process.env,
+    APP: app,
+  });
   run('npx', ['playwright', 'test', '-c', 'playwright.apps.config.ts', ...(onlyApps ? args.slice(1) : args)]);
 }

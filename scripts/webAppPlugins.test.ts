@@ -8,7 +8,9 @@ import { APPS_DIR, appFolderPath, appLook, indexHtmlValues, loadAppFolder, ROOT 
 import { documentFontFiles, manifestIdentity } from './webAppPlugins';
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-const APPS = readdirSync(APPS_DIR, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name);
+const APPS = readdirSync(APPS_DIR, { withFileTypes: true })
+  .filter((e) => e.isDirectory())
+  .map((e) => e.name);
 
 describe('web app build', () => {
   it.each(APPS)("names and colours the installed app %s as the app's configuration does", (name) => {
@@ -21,7 +23,10 @@ describe('web app build', () => {
       themeColour: hex(config.theme.primaryColour),
     });
     const look = appLook(folder.definition);
-    expect([look.accent, look.onBackground]).toEqual([hex(config.theme.accentColour), hex(config.theme.palette.onBackground)]);
+    expect([look.accent, look.onBackground]).toEqual([
+      hex(config.theme.accentColour),
+      hex(config.theme.palette.onBackground),
+    ]);
   });
 
   it('fills in every placeholder of index.html from the app folder', () => {
@@ -37,7 +42,13 @@ describe('web app build', () => {
     const page = readFileSync(join(ROOT, 'public', 'assets', 'error_page.html'), 'utf8').toLowerCase();
     const { theme } = createAppConfig(DEFAULT_SETTINGS);
     const colours = new Set(page.match(/#[0-9a-f]{6}\b/g));
-    for (const colour of [theme.scaffoldBackgroundColour, theme.accentColour, theme.palette.surface, theme.palette.primary, theme.palette.onBackground]) {
+    for (const colour of [
+      theme.scaffoldBackgroundColour,
+      theme.accentColour,
+      theme.palette.surface,
+      theme.palette.primary,
+      theme.palette.onBackground,
+    ]) {
       expect(colours, hex(colour)).toContain(hex(colour));
     }
   });

@@ -49,7 +49,10 @@ function fakePlatform(m: Loaded, over: { kind?: Platform['kind']; apiLevel?: () 
 function recordListeners(m: Loaded): string[] {
   const names: string[] = [];
   const add = m.NavigationCoordinator.prototype.addListener;
-  vi.spyOn(m.NavigationCoordinator.prototype, 'addListener').mockImplementation(function (this: InstanceType<Loaded['NavigationCoordinator']>, listener) {
+  vi.spyOn(m.NavigationCoordinator.prototype, 'addListener').mockImplementation(function (
+    this: InstanceType<Loaded['NavigationCoordinator']>,
+    listener,
+  ) {
     names.push(listener.constructor.name);
     add.call(this, listener);
   });

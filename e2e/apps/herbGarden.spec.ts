@@ -91,7 +91,7 @@ test.describe('a second app folder', () => {
     });
   });
 
-  test('opens an article, follows its in-app links to the others and comes back the same way', async ({ page, remote: _ }) => {
+  test('opens an article, follows its in-app links to the others and comes back the same way', async ({ page }) => {
     const code: string[] = [];
     page.on('request', (request) => code.push(new URL(request.url()).pathname));
     await openApp(page);
@@ -124,7 +124,7 @@ test.describe('a second app folder', () => {
     await expect(page.getByText('Test ad')).toHaveCount(0);
   });
 
-  test('shows its own About and drawer, and leaves them with back', async ({ page, remote: _ }) => {
+  test('shows its own About and drawer, and leaves them with back', async ({ page }) => {
     await openApp(page);
     await topPage(page).getByRole('button', { name: 'About' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/about');
@@ -144,7 +144,7 @@ test.describe('a second app folder', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', HOME);
   });
 
-  test('never asks for a rating, even days after the first start', async ({ page, remote: _ }) => {
+  test('never asks for a rating, even days after the first start', async ({ page }) => {
     await openApp(page);
     const first = await page.evaluate(() => Date.now());
     await page.clock.setSystemTime(first + 3 * 24 * 3_600_000);

@@ -5,10 +5,18 @@ import { createServer } from 'vite';
 
 /** Asset paths (relative to the served root) of the article tiles' documents, in dashboard order. */
 export async function articleDocuments(root) {
-  const vite = await createServer({ root, configFile: false, logLevel: 'error', server: { middlewareMode: true, hmr: false } });
+  const vite = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false },
+  });
   try {
     const { buildShippedDefinition } = await vite.ssrLoadModule('/src/model/definition.ts');
-    const def = buildShippedDefinition({ developerWebsite: 'https://example.invalid/', privacyPolicyUrl: 'https://example.invalid/' });
+    const def = buildShippedDefinition({
+      developerWebsite: 'https://example.invalid/',
+      privacyPolicyUrl: 'https://example.invalid/',
+    });
     const byRoute = new Map(def.activities.map((entry) => [entry.activity.route, entry.activity]));
     const dashboard = byRoute.get(def.homeRoute);
     if (dashboard?.kind !== 'dashboard') throw new Error(`the home activity ${def.homeRoute} is not a dashboard`);

@@ -97,7 +97,11 @@ function pageDriver(cdp) {
   /** The value of `fn(arg)` evaluated in the page, awaited. */
   const evaluate = async (fn, arg) => {
     const expression = `(${fn.toString()})(${JSON.stringify(arg ?? null)})`;
-    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    });
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
     return result.value;
   };
@@ -191,7 +195,9 @@ async function runOnce(target, index) {
     const dashboardIndex = states.findIndex(([, s]) => s === 'D');
     let lastSplash = -1;
     for (let i = 0; i < dashboardIndex; i++) if (states[i][1] === 'S' || states[i][1] === 'LS') lastSplash = i;
-    const blankDom = states.slice(Math.max(0, firstApp), dashboardIndex).filter(([, s]) => s === 'B' || s.startsWith('d'));
+    const blankDom = states
+      .slice(Math.max(0, firstApp), dashboardIndex)
+      .filter(([, s]) => s === 'B' || s.startsWith('d'));
     const blankFilm = blankFrames(film, start.timeOrigin, start.dashboardAt);
     const beforeSplash = start.resources
       .filter((r) => r.end <= start.splashAt && /\.(js|css)$/.test(new URL(r.name).pathname))
@@ -211,7 +217,8 @@ async function runOnce(target, index) {
       return evaluate(() => {
         const b = window.__bench;
         const load = b.opened[b.opened.length - 1];
-        if (!load.href.includes('/downloaded_assets/custompage_')) throw new Error(`the article did not load: ${load.href}`);
+        if (!load.href.includes('/downloaded_assets/custompage_'))
+          throw new Error(`the article did not load: ${load.href}`);
         return load.painted - b.taps[b.taps.length - 1];
       });
     };
@@ -272,7 +279,8 @@ async function runOnce(target, index) {
     // Taken after the figure it belongs to, so that figure is as without
     // snapshots; the later one may differ a little (a snapshot collects
     // garbage again, which ages the compiled code).
-    const snapshotDir = values['heap-snapshots'] && join(resolve(values['heap-snapshots']), `${target.label}-${Date.now()}`);
+    const snapshotDir =
+      values['heap-snapshots'] && join(resolve(values['heap-snapshots']), `${target.label}-${Date.now()}`);
     const snapshot = async (name) => {
       if (!snapshotDir) return;
       mkdirSync(snapshotDir, { recursive: true });
@@ -388,7 +396,8 @@ const STATIC = [
   ['Fonts in the build', 'KB', (s) => s.fonts / 1024],
 ];
 
-const fmt = (x, unit) => (x === undefined || Number.isNaN(x) ? '-' : unit === 'MB' ? x.toFixed(2) : unit === 'KB' ? x.toFixed(1) : x.toFixed(0));
+const fmt = (x, unit) =>
+  x === undefined || Number.isNaN(x) ? '-' : unit === 'MB' ? x.toFixed(2) : unit === 'KB' ? x.toFixed(1) : x.toFixed(0);
 const rows = [['Metric', ...targets.map((t) => `${t.label} (median, min-max)`)]];
 for (const [name, unit, pick] of METRICS) {
   rows.push([

@@ -37,9 +37,10 @@ export function buildSizes(dist) {
 
   let firstScreen;
   // Kept beside the served folder since builds keep it out of it; inside it in older builds.
-  const manifestPath = [join(`${dist.replace(/[\\/]+$/, '')}-private`, '.vite/manifest.json'), join(dist, '.vite/manifest.json')].find((p) =>
-    existsSync(p),
-  ) ?? join(dist, '.vite/manifest.json');
+  const manifestPath =
+    [join(`${dist.replace(/[\\/]+$/, '')}-private`, '.vite/manifest.json'), join(dist, '.vite/manifest.json')].find(
+      (p) => existsSync(p),
+    ) ?? join(dist, '.vite/manifest.json');
   if (existsSync(manifestPath)) {
     const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
     const entry = Object.values(manifest).find((chunk) => chunk.isEntry);

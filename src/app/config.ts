@@ -8,11 +8,18 @@ import { identity as appIdentity } from './identity';
 export const RATE_PROMPT_MESSAGE = APP_DATA.ratePrompt.message;
 
 /** Builds the one app-wide configuration record. Pure: the same settings give an equal record. */
-export function createAppConfig(settings: BuildSettings, data: AppDefinitionData = APP_DATA, identity = appIdentity): AppConfig {
-  const def = buildShippedDefinition({
-    developerWebsite: settings.DEVELOPER_WEBSITE,
-    privacyPolicyUrl: settings.PRIVACY_POLICY_URL,
-  }, data);
+export function createAppConfig(
+  settings: BuildSettings,
+  data: AppDefinitionData = APP_DATA,
+  identity = appIdentity,
+): AppConfig {
+  const def = buildShippedDefinition(
+    {
+      developerWebsite: settings.DEVELOPER_WEBSITE,
+      privacyPolicyUrl: settings.PRIVACY_POLICY_URL,
+    },
+    data,
+  );
   const { applicationId, appName, versionName, versionCode } = identity;
   // The folder says how many units of each kind the app shows; their ids
   // are the publisher's, from the build settings.
@@ -40,7 +47,13 @@ export function createAppConfig(settings: BuildSettings, data: AppDefinitionData
       enabled: data.stats.enabled,
     },
     ...(data.analyticsUserId === undefined ? {} : { analyticsUserId: data.analyticsUserId }),
-    ratePrompt: { enabled: data.ratePrompt.enabled, minDays: data.ratePrompt.minDays, remindDays: data.ratePrompt.remindDays, storeId: applicationId, message: data.ratePrompt.message },
+    ratePrompt: {
+      enabled: data.ratePrompt.enabled,
+      minDays: data.ratePrompt.minDays,
+      remindDays: data.ratePrompt.remindDays,
+      storeId: applicationId,
+      message: data.ratePrompt.message,
+    },
     crashReport: { projectId: settings.CRASH_PROJECT_ID, dsn: settings.CRASH_DSN },
     contentLanguage: data.contentLanguage,
   };

@@ -7,6 +7,9 @@ import type { Activity, AppConfig } from '../model/types';
  * screen's title is one of the builder's interface texts, in the interface's
  * (undefined: the document's own language applies).
  */
-export function titleLanguage(config: Pick<AppConfig, 'contentLanguage'>, activity: Pick<Activity, 'kind'>): string | undefined {
+export function titleLanguage(
+  config: Pick<AppConfig, 'contentLanguage'>,
+  activity: Pick<Activity, 'kind'>,
+): string | undefined {
   return activity.kind === 'about' ? undefined : config.contentLanguage;
 }

@@ -94,7 +94,8 @@ export class PreferencesStore {
   private read(key: string, type: Stored['type']): boolean | number | undefined {
     const entry = this.cache.get(key);
     if (entry === undefined) return undefined;
-    if (entry.type !== type) throw new TypeError(`Preference "${key}" holds a value of type ${entry.type}, not ${type}`);
+    if (entry.type !== type)
+      throw new TypeError(`Preference "${key}" holds a value of type ${entry.type}, not ${type}`);
     return entry.value;
   }
 

@@ -16,7 +16,11 @@ describe('text font families', () => {
 
   it('a theme in a family the app does not have cannot be drawn', () => {
     expect(muiThemeFor(APP_THEME).typography.h1.fontFamily).toBe(fontFamilyCss('Roboto'));
-    const papyrus = deriveTheme(APP_PALETTE, { fontFamily: 'Papyrus', fontWeight: 300, italic: false }, APP_THEME.cardShape);
+    const papyrus = deriveTheme(
+      APP_PALETTE,
+      { fontFamily: 'Papyrus', fontWeight: 300, italic: false },
+      APP_THEME.cardShape,
+    );
     expect(() => muiThemeFor(papyrus)).toThrow("No font family by name 'Papyrus' was found.");
   });
 

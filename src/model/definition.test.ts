@@ -4,7 +4,10 @@ import { findEntry, resolvedItems } from './resolve';
 import type { ActivityEntry, DashboardActivity } from './types';
 import { assertValidDefinition, definitionProblems } from './validate';
 
-const def = buildShippedDefinition({ developerWebsite: 'https://dev.example', privacyPolicyUrl: 'https://dev.example/p' });
+const def = buildShippedDefinition({
+  developerWebsite: 'https://dev.example',
+  privacyPolicyUrl: 'https://dev.example/p',
+});
 const dashboard = findEntry(def.activities, DASHBOARD_ROUTE)!.activity as DashboardActivity;
 
 describe('shipped definition', () => {

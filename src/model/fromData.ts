@@ -31,7 +31,10 @@ export interface ShippedDefinition {
   readonly theme: AppTheme;
 }
 
-function activityTheme(app: AppTheme, own: AppDefinitionData['activities'][number]['activity']['theme']): AppTheme | undefined {
+function activityTheme(
+  app: AppTheme,
+  own: AppDefinitionData['activities'][number]['activity']['theme'],
+): AppTheme | undefined {
   if (!own) return undefined;
   const theme = deriveActivityTheme(app, own.cardShape);
   return {
@@ -66,8 +69,16 @@ export function buildDefinition(data: AppDefinitionData, links: PublisherLinks):
     // addresses where the builder's record has them.
     const fields = Object.entries(activity).flatMap(([key, value]): [string, unknown][] => {
       if (key === 'theme') return [[key, derived]];
-      if (activity.kind === 'about' && key === 'developerName') return [[key, value], ['developerWebsite', links.developerWebsite]];
-      if (activity.kind === 'about' && key === 'furtherLinks') return [[key, value], ['privacyPolicyUrl', links.privacyPolicyUrl]];
+      if (activity.kind === 'about' && key === 'developerName')
+        return [
+          [key, value],
+          ['developerWebsite', links.developerWebsite],
+        ];
+      if (activity.kind === 'about' && key === 'furtherLinks')
+        return [
+          [key, value],
+          ['privacyPolicyUrl', links.privacyPolicyUrl],
+        ];
       return [[key, value]];
     });
     const record = Object.fromEntries(fields) as Activity;
@@ -93,11 +104,10 @@ export function buildDefinition(data: AppDefinitionData, links: PublisherLinks):
 
   const drawer: DrawerConfig | undefined = data.drawer && {
     ...data.drawer,
-    entries: data.drawer.entries.map(
-      (row): DrawerEntry =>
-        row.kind === 'activity'
-          ? { kind: 'activity', activity: byRoute(row.route), flagA: row.flagA, flagB: row.flagB }
-          : row,
+    entries: data.drawer.entries.map((row): DrawerEntry =>
+      row.kind === 'activity'
+        ? { kind: 'activity', activity: byRoute(row.route), flagA: row.flagA, flagB: row.flagB }
+        : row,
     ),
   };
 

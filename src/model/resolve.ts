@@ -12,9 +12,7 @@ export function resolvedItems(
 ): readonly (DashboardItem | undefined)[] {
   let list = resolvedCache.get(dashboard);
   if (!list) {
-    list = Object.freeze(
-      dashboard.items.map((ref) => findEntry(activities, ref.ownerRoute)?.items.get(ref.itemKey)),
-    );
+    list = Object.freeze(dashboard.items.map((ref) => findEntry(activities, ref.ownerRoute)?.items.get(ref.itemKey)));
     resolvedCache.set(dashboard, list);
   }
   return list;

@@ -282,11 +282,10 @@ export const appDefinitionSchema = z
 /** identity.json: what the stores and the Android project know the app by. */
 export const identitySchema = z
   .strictObject({
-    applicationId: z
-      .string()
-      .regex(/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/, {
-        error: 'an application id is two or more dot-separated names of letters, digits and "_", each starting with a letter',
-      }),
+    applicationId: z.string().regex(/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/, {
+      error:
+        'an application id is two or more dot-separated names of letters, digits and "_", each starting with a letter',
+    }),
     appName: z.string().min(1),
     versionName: z.string().min(1),
     versionCode: z.int().min(1).max(2100000000),

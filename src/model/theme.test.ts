@@ -27,7 +27,13 @@ describe('theme derivation', () => {
   });
 
   it('colours the three type scales and keeps Roboto 300 at the 2018 sizes', () => {
-    expect(APP_THEME.textTheme.h4).toEqual({ fontFamily: 'Roboto', fontSize: 34, fontWeight: 300, italic: false, colour: 0xffffffff });
+    expect(APP_THEME.textTheme.h4).toEqual({
+      fontFamily: 'Roboto',
+      fontSize: 34,
+      fontWeight: 300,
+      italic: false,
+      colour: 0xffffffff,
+    });
     expect(APP_THEME.primaryTextTheme.overline.colour).toBe(0xffffffff);
     expect(APP_THEME.accentTextTheme.body1.colour).toBe(0xff000000);
     expect(APP_THEME.textTheme.overline.fontSize).toBe(10);
@@ -49,7 +55,11 @@ describe('theme derivation', () => {
     const { cardShape, ...rest } = CUSTOM_PAGE_THEME;
     const { cardShape: appShape, ...appRest } = APP_THEME;
     expect(rest).toEqual(appRest);
-    expect(appShape).toMatchObject({ borderStyle: 'solid', borderColour: APP_DATA.theme.cardShape.borderColour, cornerRadius: 5 });
+    expect(appShape).toMatchObject({
+      borderStyle: 'solid',
+      borderColour: APP_DATA.theme.cardShape.borderColour,
+      cornerRadius: 5,
+    });
     expect(cardShape).toMatchObject({ borderStyle: 'none', cornerRadius: 5 });
   });
 });

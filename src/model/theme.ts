@@ -1,13 +1,4 @@
-import type {
-  AppTheme,
-  Argb,
-  Brightness,
-  CardShape,
-  Palette,
-  TextStyleSpec,
-  TypeScale,
-  TypeScaleRole,
-} from './types';
+import type { AppTheme, Argb, Brightness, CardShape, Palette, TextStyleSpec, TypeScale, TypeScaleRole } from './types';
 
 const channel = (colour: Argb, shift: number): number => ((colour >>> shift) & 0xff) / 255;
 

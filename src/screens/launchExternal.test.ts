@@ -29,7 +29,13 @@ describe('browser URL launcher', () => {
     const fakeWindow = {
       open,
       document: {
-        createElement: () => ({ href: '', rel: '', click() { clicks.push(this.href); } }),
+        createElement: () => ({
+          href: '',
+          rel: '',
+          click() {
+            clicks.push(this.href);
+          },
+        }),
       },
     } as unknown as Window;
     const launcher = createBrowserUrlLauncher(fakeWindow);

@@ -13,6 +13,8 @@ describe('ownTexts', () => {
   ])('for %s gives the %s texts', (language, lang) => {
     const texts = ownTexts(language);
     expect(texts.lang).toBe(lang);
-    expect(texts.screenFailed).toBe(lang === 'id' ? 'Layar ini tidak dapat ditampilkan.' : 'This screen could not be shown.');
+    expect(texts.screenFailed).toBe(
+      lang === 'id' ? 'Layar ini tidak dapat ditampilkan.' : 'This screen could not be shown.',
+    );
   });
 });

@@ -17,7 +17,9 @@ const OWN_TEXTS = {
 } as const;
 
 export type OwnTextLanguage = keyof typeof OWN_TEXTS;
-export type OwnTexts = { readonly [key in keyof (typeof OWN_TEXTS)['en']]: string } & { readonly lang: OwnTextLanguage };
+export type OwnTexts = { readonly [key in keyof (typeof OWN_TEXTS)['en']]: string } & {
+  readonly lang: OwnTextLanguage;
+};
 
 /** The texts for `language` (a BCP 47 tag, matched by its primary language), else English. */
 export function ownTexts(language: string | undefined): OwnTexts {

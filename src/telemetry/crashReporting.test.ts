@@ -46,7 +46,12 @@ describe('options', () => {
 
 describe('beforeSend', () => {
   it.each<[string, CrashEvent, Parameters<typeof beforeSend>[1], CrashEvent]>([
-    ['a text hint gives an event without tags its first', { message: 'm' }, 'Dashboard', { message: 'm', tags: { activity: 'Dashboard' } }],
+    [
+      'a text hint gives an event without tags its first',
+      { message: 'm' },
+      'Dashboard',
+      { message: 'm', tags: { activity: 'Dashboard' } },
+    ],
     [
       'a text hint is added to existing tags, replacing an earlier activity',
       { tags: { appId: 'x', activity: 'old' } },
@@ -54,7 +59,12 @@ describe('beforeSend', () => {
       { tags: { appId: 'x', activity: 'About' } },
     ],
     ['a text in the hint data counts as a text hint', { tags: {} }, { data: 'Page' }, { tags: { activity: 'Page' } }],
-    ['the SDK hint object without a text changes nothing', { tags: { a: 1 } }, { originalException: new Error('x') }, { tags: { a: 1 } }],
+    [
+      'the SDK hint object without a text changes nothing',
+      { tags: { a: 1 } },
+      { originalException: new Error('x') },
+      { tags: { a: 1 } },
+    ],
     ['data that is not a text changes nothing', { message: 'm' }, { data: { activity: 'x' } }, { message: 'm' }],
     ['no hint changes nothing', { message: 'm' }, undefined, { message: 'm' }],
   ])('%s', (_name, event, hint, expected) => {
@@ -72,7 +82,10 @@ describe('beforeSend', () => {
 
 describe('with the real SDK', () => {
   function eventsOf(envelopes: (readonly CrashEnvelopeItem[])[]): Record<string, unknown>[] {
-    return envelopes.flat().filter((item) => item.type === 'event').map((item) => item.payload as Record<string, unknown>);
+    return envelopes
+      .flat()
+      .filter((item) => item.type === 'event')
+      .map((item) => item.payload as Record<string, unknown>);
   }
 
   it('reports carry the release, and user and tags only once the scope is configured', async () => {
@@ -103,7 +116,8 @@ describe('with the real SDK', () => {
       versionCode: '1008',
     });
     expect(late.tags).not.toHaveProperty('activity');
-    const exception = (late.exception as { values: { value: string; stacktrace?: { frames: unknown[] } }[] }).values[0]!;
+    const exception = (late.exception as { values: { value: string; stacktrace?: { frames: unknown[] } }[] })
+      .values[0]!;
     expect(exception.value).toBe('after the scope');
     expect(exception.stacktrace?.frames.length).toBeGreaterThan(0);
   });
@@ -117,7 +131,10 @@ describe('with the real SDK', () => {
       await initCrashReporting(reporter, { ...config, crashReport: { ...config.crashReport, dsn: '' } }, runApp);
       expect(runApp).toHaveBeenCalledTimes(1);
       // `collect` is not even handed to an SDK, so nothing can reach it.
-      await reporter.init({ ...crashReportOptions(config), dsn: '', collect: (items) => envelopes.push(items) }, () => {});
+      await reporter.init(
+        { ...crashReportOptions(config), dsn: '', collect: (items) => envelopes.push(items) },
+        () => {},
+      );
       configureCrashScope(reporter, config);
       await reporter.captureException(new Error('nowhere'));
       await new Promise((resolve) => setTimeout(resolve, 20));

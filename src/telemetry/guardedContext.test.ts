@@ -46,15 +46,20 @@ describe('installGuardedContext', () => {
   it('reports an error event without an error object by its message and place', async () => {
     const capture = vi.fn();
     uninstall = installGuardedContext(capture);
-    window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.', filename: 'https://x/a.js', lineno: 3, colno: 9 }));
+    window.dispatchEvent(
+      new ErrorEvent('error', { message: 'Script error.', filename: 'https://x/a.js', lineno: 3, colno: 9 }),
+    );
     await settle();
     expect(capture).toHaveBeenCalledWith('Script error.', 'at https://x/a.js:3:9');
   });
 
   it('keeps going when capture itself fails, without raising anything new', async () => {
-    const capture = vi.fn().mockRejectedValueOnce(new Error('no network')).mockImplementationOnce(() => {
-      throw new Error('sync failure');
-    });
+    const capture = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('no network'))
+      .mockImplementationOnce(() => {
+        throw new Error('sync failure');
+      });
     uninstall = installGuardedContext(capture);
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('one') }));
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('two') }));

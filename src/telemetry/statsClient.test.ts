@@ -124,15 +124,18 @@ describe('event signature', () => {
     ['', 1, 'deadbeef'],
     ['kunci-\u00e9\u4e2d\ud83d\ude00', Number.MAX_SAFE_INTEGER, '0f1e2d3c'],
     ['x'.repeat(200), 1_700_000_000_000, '12345678'],
-  ])('for %s at %d under %s is the lower-cased URL-safe Base64 HMAC, alike with and without Web Crypto', async (appKey, time, signingKey) => {
-    const expected = referenceSignature(appKey, time, signingKey);
-    const signed = await eventSignature(appKey, time, signingKey, withWebCrypto);
-    const signedWithout = await eventSignature(appKey, time, signingKey, undefined);
-    expect(signed).toBe(expected);
-    expect(signedWithout).toBe(expected);
-    expect(signed).toHaveLength(27);
-    expect(signed).toMatch(/^[a-z0-9_-]{27}$/);
-  });
+  ])(
+    'for %s at %d under %s is the lower-cased URL-safe Base64 HMAC, alike with and without Web Crypto',
+    async (appKey, time, signingKey) => {
+      const expected = referenceSignature(appKey, time, signingKey);
+      const signed = await eventSignature(appKey, time, signingKey, withWebCrypto);
+      const signedWithout = await eventSignature(appKey, time, signingKey, undefined);
+      expect(signed).toBe(expected);
+      expect(signedWithout).toBe(expected);
+      expect(signed).toHaveLength(27);
+      expect(signed).toMatch(/^[a-z0-9_-]{27}$/);
+    },
+  );
 
   it('signs where the context has no Web Crypto, as on a page served over plain HTTP', async () => {
     vi.stubGlobal('crypto', { getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto) });
@@ -242,8 +245,22 @@ describe('ping replies', () => {
       delays: [],
       error: true,
     },
-    { name: 'only splashDelayMin', text: '{"splashDelayMin":1000}', isEnabled: true, intervals: [], delays: [], error: false },
-    { name: 'only splashDelayMax', text: '{"splashDelayMax":1000}', isEnabled: true, intervals: [], delays: [], error: false },
+    {
+      name: 'only splashDelayMin',
+      text: '{"splashDelayMin":1000}',
+      isEnabled: true,
+      intervals: [],
+      delays: [],
+      error: false,
+    },
+    {
+      name: 'only splashDelayMax',
+      text: '{"splashDelayMax":1000}',
+      isEnabled: true,
+      intervals: [],
+      delays: [],
+      error: false,
+    },
     {
       name: 'both splash members: a draw between them',
       text: '{"splashDelayMin":1000,"splashDelayMax":3000}',

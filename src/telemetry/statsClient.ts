@@ -130,7 +130,17 @@ export function charsetOf(contentType: string | undefined): string | undefined {
 }
 
 /** Labels that name ISO-8859-1 itself (the Encoding Standard decodes them as windows-1252). */
-const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'iso-ir-100', 'cp819', 'ibm819', 'csisolatin1']);
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'l1',
+  'iso-ir-100',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+]);
 
 /**
  * The reply body as text, decoded with the charset its Content-Type names,
@@ -154,7 +164,12 @@ function errorText(error: unknown): string {
 }
 
 /** A member that is absent or null counts as absent; one of another type stops the reply's processing. */
-function member<T>(reply: Record<string, unknown>, name: string, kind: string, is: (v: unknown) => v is T): T | undefined {
+function member<T>(
+  reply: Record<string, unknown>,
+  name: string,
+  kind: string,
+  is: (v: unknown) => v is T,
+): T | undefined {
   const value = reply[name];
   if (value === undefined || value === null) return undefined;
   if (!is(value)) throw new TypeError(`"${name}" is ${JSON.stringify(value)}, not ${kind}`);

@@ -8,12 +8,22 @@ import { BannerManager } from './bannerManager';
 import { BannerSlotView } from './BannerSlot';
 
 const page = (over: Partial<Activity> = {}) =>
-  ({ route: '/custompage_1', kind: 'customPage', bannerEnabled: true, bannerAdTypes: ['adMobBanner'], ...over }) as Activity;
+  ({
+    route: '/custompage_1',
+    kind: 'customPage',
+    bannerEnabled: true,
+    bannerAdTypes: ['adMobBanner'],
+    ...over,
+  }) as Activity;
 
 function setUp(units: string[], random = 0) {
   const ads = createFakeAds();
   const consent = new ConsentHolder();
-  const manager = new BannerManager(() => ads.service, consent, () => random);
+  const manager = new BannerManager(
+    () => ads.service,
+    consent,
+    () => random,
+  );
   for (const id of units) manager.start(manager.add({ adUnitId: id, personalizedAds: false }));
   return { ads, manager, consent };
 }
@@ -22,7 +32,12 @@ describe('banner slot', () => {
   it.each([
     ['a screen without banner has no bottom bar at all', page({ bannerEnabled: false }), ['u1'], 'none'],
     ['no units give an empty 0 x 0 box without rule or space', page(), [], 'empty'],
-    ['banner types without "adMobBanner" give the empty box', page({ bannerAdTypes: ['adMobNative'] }), ['u1'], 'empty'],
+    [
+      'banner types without "adMobBanner" give the empty box',
+      page({ bannerAdTypes: ['adMobNative'] }),
+      ['u1'],
+      'empty',
+    ],
     ['a banner page with a unit gets the banner', page(), ['u1'], 'banner'],
   ] as const)('%s', (_name, activity, units, expected) => {
     const { ads, manager } = setUp([...units]);
@@ -61,7 +76,9 @@ describe('banner slot', () => {
       ['u2', true],
       ['u2', true],
     ]);
-    expect(ads.banners.every((b) => b.place === screen.getAllByTestId('banner-place')[ads.banners.indexOf(b)])).toBe(true);
+    expect(ads.banners.every((b) => b.place === screen.getAllByTestId('banner-place')[ads.banners.indexOf(b)])).toBe(
+      true,
+    );
     expect(lines).toEqual(['AdmobBanner _personalizedAds is false', 'AdmobBanner _personalizedAds is false']);
     setDebugLog(() => {});
   });

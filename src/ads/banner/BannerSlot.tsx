@@ -35,7 +35,13 @@ function BannerAdView({ manager, unit }: { readonly manager: BannerManager; read
     <div
       ref={place}
       data-testid="banner-place"
-      style={{ width: BANNER_WIDTH, maxWidth: '100%', height: BANNER_HEIGHT, display: 'flex', justifyContent: 'center' }}
+      style={{
+        width: BANNER_WIDTH,
+        maxWidth: '100%',
+        height: BANNER_HEIGHT,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
     />
   );
 }
@@ -46,7 +52,13 @@ function BannerAdView({ manager, unit }: { readonly manager: BannerManager; read
  * a 640 x 100 box (narrower where the screen is), kept clear of system bars,
  * under 16 px of space and a hairline rule.
  */
-export function BannerSlotView({ manager, activity }: { readonly manager: BannerManager; readonly activity: Activity }): ReactNode {
+export function BannerSlotView({
+  manager,
+  activity,
+}: {
+  readonly manager: BannerManager;
+  readonly activity: Activity;
+}): ReactNode {
   // The unit is drawn once per slot, so every screen gets its own random one.
   const [unit] = useState(() => (activity.bannerEnabled ? manager.pickUnit(activity) : undefined));
   if (!activity.bannerEnabled) return null;

@@ -57,7 +57,11 @@ export class BannerManager implements NavigationListener {
   /** Creates a banner for `unit` and asks for its ad at once. */
   createBanner(unit: BannerUnit): BannerAd {
     debugLog(`AdmobBanner _personalizedAds is ${unit.personalizedAds ? 'true' : 'false'}`);
-    return this.ads().loadBanner({ adUnitId: unit.adUnitId, nonPersonalizedAds: !unit.personalizedAds, onImpression: () => {} });
+    return this.ads().loadBanner({
+      adUnitId: unit.adUnitId,
+      nonPersonalizedAds: !unit.personalizedAds,
+      onImpression: () => {},
+    });
   }
 }
 

@@ -47,9 +47,17 @@ class FakeInterstitials {
   }
 }
 
-const article = { route: '/custompage_a', kind: 'customPage', interstitialAdTypes: ['adMobInterstitial'] } as unknown as Activity;
+const article = {
+  route: '/custompage_a',
+  kind: 'customPage',
+  interstitialAdTypes: ['adMobInterstitial'],
+} as unknown as Activity;
 const dashboard = { route: '/dashboard_x', kind: 'dashboard', interstitialAdTypes: [] } as unknown as Activity;
-const otherTypes = { route: '/custompage_b', kind: 'customPage', interstitialAdTypes: ['adMobBanner'] } as unknown as Activity;
+const otherTypes = {
+  route: '/custompage_b',
+  kind: 'customPage',
+  interstitialAdTypes: ['adMobBanner'],
+} as unknown as Activity;
 
 function setUp(options: { units?: string[]; random?: number; enabled?: boolean; delay?: number } = {}) {
   const { units = ['A'], random = 0, delay = 300_000 } = options;
@@ -57,7 +65,13 @@ function setUp(options: { units?: string[]; random?: number; enabled?: boolean; 
   let now = 1_700_000_000_000;
   const stats = { isEnabled: options.enabled ?? true, reportAdImpression: vi.fn(() => Promise.resolve()) };
   const consent = new ConsentHolder();
-  const manager = new InterstitialManager({ ads: () => network.service, consent, stats: () => stats, now: () => now, random: () => random });
+  const manager = new InterstitialManager({
+    ads: () => network.service,
+    consent,
+    stats: () => stats,
+    now: () => now,
+    random: () => random,
+  });
   const added = units.map((id) => manager.add({ adUnitId: id, personalizedAds: false }));
   manager.setMinimumInterval(delay);
   for (const unit of added) manager.start(unit);
@@ -272,7 +286,11 @@ describe('InterstitialManager.shouldIntercept', () => {
   it('asks for non-personalised ads: the definition value first, the consent answer once it came', async () => {
     const network = new FakeInterstitials();
     const consent = new ConsentHolder();
-    const manager = new InterstitialManager({ ads: () => network.service, consent, stats: () => ({ isEnabled: true, reportAdImpression: async () => {} }) });
+    const manager = new InterstitialManager({
+      ads: () => network.service,
+      consent,
+      stats: () => ({ isEnabled: true, reportAdImpression: async () => {} }),
+    });
     const unit = manager.add({ adUnitId: 'A', personalizedAds: true });
     manager.start(unit);
     expect(network.loads[0]!.nonPersonalizedAds).toBe(false);

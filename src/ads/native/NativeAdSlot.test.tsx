@@ -15,7 +15,11 @@ const palette = config.theme.palette;
 
 function setUp(units = ['n1'], nativesFollowPlace = true) {
   const ads = createFakeAds({ nativesFollowPlace });
-  const manager = new NativeAdManager(() => ads.service, new ConsentHolder(), () => 0);
+  const manager = new NativeAdManager(
+    () => ads.service,
+    new ConsentHolder(),
+    () => 0,
+  );
   for (const id of units) manager.start(manager.add({ adUnitId: id, personalizedAds: false }));
   const onRemove = vi.fn();
   const card = (isTop = true, board: DashboardActivity = dashboard) => (

@@ -77,7 +77,8 @@ export function NativeAdView(props: {
     // Scrolling is the hot path: only an ad drawn apart from the page listens
     // to it, and the ads service sends every moved ad once a frame.
     const update = (): void => placed.update();
-    const resize = placed.followsPlace && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(update) : undefined;
+    const resize =
+      placed.followsPlace && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(update) : undefined;
     if (placed.followsPlace) {
       document.addEventListener('scroll', update, { capture: true, passive: true });
       window.addEventListener('resize', update);

@@ -26,7 +26,9 @@ function textStyle(fontSize: number, colour: Argb, background?: Argb): NativeTex
 }
 
 /** The style of every native ad, with the role colours of the palette in force where the card is built. */
-export function nativeAdStyleOptions(palette: Pick<Palette, 'onSurface' | 'onSecondary' | 'secondary'>): NativeAdStyleOptions {
+export function nativeAdStyleOptions(
+  palette: Pick<Palette, 'onSurface' | 'onSecondary' | 'secondary'>,
+): NativeAdStyleOptions {
   return {
     showMediaContent: true,
     ratingColor: colourText(RATING_COLOUR),

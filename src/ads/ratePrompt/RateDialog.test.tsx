@@ -31,11 +31,11 @@ describe('rate dialog', () => {
     expect(getComputedStyle(message.parentElement!).padding).toBe('24px');
     expect(getComputedStyle(screen.getByTestId('rate-dialog-content')).overflowY).toBe('auto');
     expect(screen.getByTestId('rate-dialog-content')).toContainElement(message);
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'RATE',
-      'MAYBE LATER',
-      'NO THANKS',
-    ]);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
   });
 
   it("is drawn in the theme's dialog colour, not the card colour", () => {

@@ -100,7 +100,13 @@ async function start(device: Device, options: { kind?: PlatformKind; reviewSuppo
     launchReview: vi.fn(() => Promise.resolve()),
   } satisfies RateComponent;
   const loadDialog = vi.fn(() => Promise.resolve(FakeDialog));
-  const service = new RatePromptService({ kind, rate, store: () => PreferencesStore.load(device.service), view, loadDialog });
+  const service = new RatePromptService({
+    kind,
+    rate,
+    store: () => PreferencesStore.load(device.service),
+    view,
+    loadDialog,
+  });
   const ready = service.setUp(SETTINGS);
   await ready;
   const dialog = (): RateDialogProps | undefined => (view.current() as ReactElement<RateDialogProps> | null)?.props;
@@ -397,16 +403,19 @@ describe('showing the prompt', () => {
   it.each([
     ['web', STORE_ID],
     ['ios', ''],
-  ] as const)('%s without a system review dialog: the in-app dialog; RATE opens the store with id "%s"', async (kind, id) => {
-    const device = memoryDevice();
-    await start(device, { kind });
-    vi.setSystemTime(T0 + 25 * HOUR);
-    const app = await start(device, { kind, reviewSupported: false });
-    const dialog = await app.check();
-    expect(app.rate.isReviewSupported).toHaveBeenCalled();
-    expect(app.rate.launchReview).not.toHaveBeenCalled();
-    dialog!.onChoose('rate');
-    await settle();
-    expect(app.rate.openStorePage.mock.calls).toEqual([[id]]);
-  });
+  ] as const)(
+    '%s without a system review dialog: the in-app dialog; RATE opens the store with id "%s"',
+    async (kind, id) => {
+      const device = memoryDevice();
+      await start(device, { kind });
+      vi.setSystemTime(T0 + 25 * HOUR);
+      const app = await start(device, { kind, reviewSupported: false });
+      const dialog = await app.check();
+      expect(app.rate.isReviewSupported).toHaveBeenCalled();
+      expect(app.rate.launchReview).not.toHaveBeenCalled();
+      dialog!.onChoose('rate');
+      await settle();
+      expect(app.rate.openStorePage.mock.calls).toEqual([[id]]);
+    },
+  );
 });

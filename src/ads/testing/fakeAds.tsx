@@ -107,6 +107,12 @@ export function pageContext(isTop = true): PageContextValue {
   };
 }
 
-export function OnPage({ isTop = true, children }: { readonly isTop?: boolean; readonly children: ReactNode }): ReactNode {
+export function OnPage({
+  isTop = true,
+  children,
+}: {
+  readonly isTop?: boolean;
+  readonly children: ReactNode;
+}): ReactNode {
   return <PageProvider value={pageContext(isTop)}>{children}</PageProvider>;
 }

@@ -1,10 +1,4 @@
-import type {
-  AdapterStatus,
-  AdsService,
-  BannerAd,
-  NativeAdController,
-  NativeAdPlacement,
-} from './index';
+import type { AdapterStatus, AdsService, BannerAd, NativeAdController, NativeAdPlacement } from './index';
 import { controllerState, createControllerState } from './controller';
 import type { PreviewNetwork } from './preview/network';
 
@@ -97,4 +91,5 @@ export function createBrowserAds(load: () => Promise<PreviewNetwork> = loadPrevi
   } satisfies AdsService;
 }
 
-const loadPreviewNetwork = (): Promise<PreviewNetwork> => import('./preview/network').then((m) => m.createPreviewNetwork());
+const loadPreviewNetwork = (): Promise<PreviewNetwork> =>
+  import('./preview/network').then((m) => m.createPreviewNetwork());

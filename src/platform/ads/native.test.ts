@@ -40,18 +40,36 @@ function fakeNativeAds() {
       return { remove: async () => {} };
     }),
   };
-  return { plugin, calls, slots, emit: (id: string, state: 'loading' | 'loadError' | 'loadCompleted') => listener?.({ id, state }) };
+  return {
+    plugin,
+    calls,
+    slots,
+    emit: (id: string, state: 'loading' | 'loadError' | 'loadCompleted') => listener?.({ id, state }),
+  };
 }
 
 const placeAt = (rect: { left: number; top: number; width: number; height: number }) => {
   const el = document.createElement('div');
-  el.getBoundingClientRect = () => ({ ...rect, x: rect.left, y: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height, toJSON: () => rect }) as DOMRect;
+  el.getBoundingClientRect = () =>
+    ({
+      ...rect,
+      x: rect.left,
+      y: rect.top,
+      right: rect.left + rect.width,
+      bottom: rect.top + rect.height,
+      toJSON: () => rect,
+    }) as DOMRect;
   // Its place in the layout, where jsdom lays nothing out.
   Object.defineProperties(el, { offsetTop: { value: rect.top }, offsetHeight: { value: rect.height } });
   return el;
 };
 
-const view = { adUnitId: 'ca-app-pub-0000000000000000/0000000000', numberAds: 1, layout: 'full' as const, options: {} as never };
+const view = {
+  adUnitId: 'ca-app-pub-0000000000000000/0000000000',
+  numberAds: 1,
+  layout: 'full' as const,
+  options: {} as never,
+};
 
 import { createAdMobModel, type AdMobModel } from './testing/admobModel';
 
@@ -96,8 +114,29 @@ describe('native ads bridge on Android', () => {
     await settle();
     nextFrame();
     await settle();
-    expect(native.calls[0]).toEqual(['load', { id: controller.id, adUnitId: view.adUnitId, nonPersonalizedAds: true, numberAds: 1, layout: 'full', options: {} }]);
-    const whole = { id: controller.id, x: 6, y: 70, width: 188, height: 188, visible: true, clipX: 6, clipY: 70, clipWidth: 188, clipHeight: 188 };
+    expect(native.calls[0]).toEqual([
+      'load',
+      {
+        id: controller.id,
+        adUnitId: view.adUnitId,
+        nonPersonalizedAds: true,
+        numberAds: 1,
+        layout: 'full',
+        options: {},
+      },
+    ]);
+    const whole = {
+      id: controller.id,
+      x: 6,
+      y: 70,
+      width: 188,
+      height: 188,
+      visible: true,
+      clipX: 6,
+      clipY: 70,
+      clipWidth: 188,
+      clipHeight: 188,
+    };
     expect(native.calls.slice(1)).toEqual([['setRects', { rects: [whole] }]]);
 
     native.emit(controller.id, 'loadCompleted');
@@ -145,7 +184,8 @@ describe('native ads bridge on Android', () => {
     const cards = [0, 1, 2, 3].map((i) => {
       const place = document.createElement('div');
       const top = 100 + i * 600;
-      place.getBoundingClientRect = () => placeAt({ left: 6, top: top - scrollTop, width: 188, height: 188 }).getBoundingClientRect();
+      place.getBoundingClientRect = () =>
+        placeAt({ left: 6, top: top - scrollTop, width: 188, height: 188 }).getBoundingClientRect();
       scroller.append(place);
       const controller = ads.createNativeAdController({ nonPersonalizedAds: true });
       return { controller, placement: ads.showNativeAd(controller, place, view) };
@@ -165,7 +205,9 @@ describe('native ads bridge on Android', () => {
     nextFrame();
     await settle();
     expect(native.plugin.setRects).toHaveBeenCalledTimes(2);
-    const sent = (native.calls.at(-1)![1] as { rects: { id: string; clipY: number; clipHeight: number; visible: boolean }[] }).rects;
+    const sent = (
+      native.calls.at(-1)![1] as { rects: { id: string; clipY: number; clipHeight: number; visible: boolean }[] }
+    ).rects;
     expect(sent.map((r) => r.id)).toEqual([cards[0]!.controller.id, cards[1]!.controller.id]);
     expect(sent[0]).toMatchObject({ y: 0, visible: true, clipY: 56, clipHeight: 132 });
     expect(sent[1]).toMatchObject({ y: 600, visible: true, clipY: 600, clipHeight: 100 });
@@ -179,7 +221,9 @@ describe('native ads bridge on Android', () => {
     nextFrame();
     await settle();
     const later = native.calls.slice(-2).map(([, o]) => (o as { rects: { id: string; visible: boolean }[] }).rects);
-    expect(later[0]).toEqual(expect.arrayContaining([expect.objectContaining({ id: cards[0]!.controller.id, visible: false })]));
+    expect(later[0]).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: cards[0]!.controller.id, visible: false })]),
+    );
     expect(later.flat().filter((r) => r.id === cards[3]!.controller.id)).toEqual([]);
     scroller.remove();
     vi.unstubAllGlobals();
@@ -245,8 +289,14 @@ describe('consent on Android (AdConsentExecutor.java)', () => {
   });
 
   it.each([
-    { name: 'the form leaves ads refused', setup: { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false, canRequestAdsAfterForm: false } },
-    { name: 'the service says no without a form', setup: { status: 'UNKNOWN', isConsentFormAvailable: false, canRequestAds: false } },
+    {
+      name: 'the form leaves ads refused',
+      setup: { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false, canRequestAdsAfterForm: false },
+    },
+    {
+      name: 'the service says no without a form',
+      setup: { status: 'UNKNOWN', isConsentFormAvailable: false, canRequestAds: false },
+    },
   ] as const)('requests no ad when $name (canRequestAds false)', async ({ setup }) => {
     const model = createAdMobModel();
     Object.assign(model.consent, setup);
@@ -305,7 +355,9 @@ describe('interstitials on Android (AdInterstitialExecutor.java, FullscreenPlugi
       model.dismissInterstitial();
       model.dismissInterstitial();
       await settle();
-      expect([callbacks.onShowed, callbacks.onImpression, callbacks.onDismissed].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+      expect(
+        [callbacks.onShowed, callbacks.onImpression, callbacks.onDismissed].map((f) => f.mock.calls.length),
+      ).toEqual([1, 1, 1]);
     }
   });
 
@@ -319,7 +371,9 @@ describe('interstitials on Android (AdInterstitialExecutor.java, FullscreenPlugi
     const failed = vi.fn();
     ad.show({ onFailedToShow: failed });
     await settle();
-    expect(failed).toHaveBeenCalledWith('No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.');
+    expect(failed).toHaveBeenCalledWith(
+      'No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.',
+    );
   });
 
   it('keeps one prepared ad per unit and shows the one asked for', async () => {
@@ -337,7 +391,10 @@ describe('interstitials on Android (AdInterstitialExecutor.java, FullscreenPlugi
       await settle();
     }
     expect(shown).toEqual(['unit-a', 'unit-b']);
-    expect(model.calls.filter((c) => c.startsWith('showInterstitial'))).toEqual(['showInterstitial unit-a', 'showInterstitial unit-b']);
+    expect(model.calls.filter((c) => c.startsWith('showInterstitial'))).toEqual([
+      'showInterstitial unit-a',
+      'showInterstitial unit-b',
+    ]);
   });
 });
 
@@ -433,7 +490,11 @@ describe('banners on Android (BannerExecutor.java)', () => {
     // The bridge thread takes every call before the UI thread runs the removal.
     for (let i = 0; i < 30; i += 1) await Promise.resolve();
     await settleWith(model);
-    expect(model.calls.filter((c) => /Banner/.test(c))).toEqual(['showBanner b1 49', 'removeBanner', 'showBanner b2 70']);
+    expect(model.calls.filter((c) => /Banner/.test(c))).toEqual([
+      'showBanner b1 49',
+      'removeBanner',
+      'showBanner b2 70',
+    ]);
     expect(model.visibleBanner).toMatchObject({ adId: 'b2', margin: 70 });
     vi.unstubAllGlobals();
   });
@@ -476,7 +537,14 @@ describe('the ad plugin as the adapter holds it', () => {
     const { plainAdMob } = await import('./native');
     // Like Capacitor's plugin proxy: every property is a native method.
     const thenCalls: string[] = [];
-    const proxy = new Proxy({}, { get: (_t, prop) => (...args: unknown[]) => (thenCalls.push(String(prop)), Promise.resolve(args)) });
+    const proxy = new Proxy(
+      {},
+      {
+        get:
+          (_t, prop) =>
+          (...args: unknown[]) => (thenCalls.push(String(prop)), Promise.resolve(args)),
+      },
+    );
     const api = await Promise.resolve(plainAdMob(proxy as never));
     expect(thenCalls).toEqual([]);
     await api.initialize({});

@@ -89,7 +89,8 @@ const ADMOB_METHODS = [
  */
 export function plainAdMob(plugin: AdMobApi): AdMobApi {
   const api: Record<string, unknown> = {};
-  for (const name of ADMOB_METHODS) api[name] = (...args: unknown[]) => (plugin[name] as (...a: unknown[]) => unknown)(...args);
+  for (const name of ADMOB_METHODS)
+    api[name] = (...args: unknown[]) => (plugin[name] as (...a: unknown[]) => unknown)(...args);
   return api as unknown as AdMobApi;
 }
 
@@ -157,7 +158,11 @@ function layoutBottom(el: HTMLElement): number {
 /** The elements around `place` that clip what they hold (scrollers, hidden overflow). */
 function clippingAncestors(place: HTMLElement): HTMLElement[] {
   const found: HTMLElement[] = [];
-  for (let el = place.parentElement; el && el !== document.body && el !== document.documentElement; el = el.parentElement) {
+  for (
+    let el = place.parentElement;
+    el && el !== document.body && el !== document.documentElement;
+    el = el.parentElement
+  ) {
     const style = getComputedStyle(el);
     if (style.overflowX !== 'visible' || style.overflowY !== 'visible') found.push(el);
   }
@@ -190,12 +195,16 @@ export function createNativeAds(deps: NativeAdsDeps = {}): AdsService {
   // requested before that has settled, and none when it says ads may not be.
   let consent: Promise<ConsentAnswer> | undefined;
   const afterConsent = async <T>(run: () => Promise<T>): Promise<T> => {
-    if (!(await (consent ?? NO_CONSENT_ASKED)).canRequestAds) throw new Error('The consent service does not allow ads to be requested');
+    if (!(await (consent ?? NO_CONSENT_ASKED)).canRequestAds)
+      throw new Error('The consent service does not allow ads to be requested');
     return run();
   };
   // The plugin's overloads are typed by its enums; its values are these texts.
   const listen = (a: AdMobApi, event: string, listener: (data: unknown) => void): Promise<PluginListenerHandle> =>
-    (a.addListener.bind(a) as (event: string, listener: (data: unknown) => void) => Promise<PluginListenerHandle>)(event, listener);
+    (a.addListener.bind(a) as (event: string, listener: (data: unknown) => void) => Promise<PluginListenerHandle>)(
+      event,
+      listener,
+    );
 
   // ---- Banners ----
   interface BannerEntry {
@@ -360,9 +369,25 @@ export function createNativeAds(deps: NativeAdsDeps = {}): AdsService {
   let rectsQueued = false;
   const rectOf = (entry: NativeEntry): NativeAdRect => {
     const r = entry.place.getBoundingClientRect();
-    const hidden = { id: entry.id, x: r.left, y: r.top, width: r.width, height: r.height, visible: false, clipX: 0, clipY: 0, clipWidth: 0, clipHeight: 0 };
+    const hidden = {
+      id: entry.id,
+      x: r.left,
+      y: r.top,
+      width: r.width,
+      height: r.height,
+      visible: false,
+      clipX: 0,
+      clipY: 0,
+      clipWidth: 0,
+      clipHeight: 0,
+    };
     if (!entry.visible || r.width <= 0 || r.height <= 0) return hidden;
-    const clip: Box = { left: Math.max(r.left, 0), top: Math.max(r.top, 0), right: Math.min(r.right, window.innerWidth), bottom: Math.min(r.bottom, window.innerHeight) };
+    const clip: Box = {
+      left: Math.max(r.left, 0),
+      top: Math.max(r.top, 0),
+      right: Math.min(r.right, window.innerWidth),
+      bottom: Math.min(r.bottom, window.innerHeight),
+    };
     for (const el of (entry.clippers ??= clippingAncestors(entry.place))) {
       const c = el.getBoundingClientRect();
       clip.left = Math.max(clip.left, c.left);
@@ -371,7 +396,14 @@ export function createNativeAds(deps: NativeAdsDeps = {}): AdsService {
       clip.bottom = Math.min(clip.bottom, c.bottom);
     }
     if (clip.right <= clip.left || clip.bottom <= clip.top) return hidden;
-    return { ...hidden, visible: true, clipX: clip.left, clipY: clip.top, clipWidth: clip.right - clip.left, clipHeight: clip.bottom - clip.top };
+    return {
+      ...hidden,
+      visible: true,
+      clipX: clip.left,
+      clipY: clip.top,
+      clipWidth: clip.right - clip.left,
+      clipHeight: clip.bottom - clip.top,
+    };
   };
   const sendRects = (): void => {
     rectsQueued = false;
@@ -380,7 +412,9 @@ export function createNativeAds(deps: NativeAdsDeps = {}): AdsService {
       if (!entry.requested) continue;
       const rect = rectOf(entry);
       // A hidden ad is sent once, wherever its card is: cards off screen cost nothing per frame.
-      const key = rect.visible ? `${rect.x},${rect.y},${rect.width},${rect.height},${rect.clipX},${rect.clipY},${rect.clipWidth},${rect.clipHeight}` : 'hidden';
+      const key = rect.visible
+        ? `${rect.x},${rect.y},${rect.width},${rect.height},${rect.clipX},${rect.clipY},${rect.clipWidth},${rect.clipHeight}`
+        : 'hidden';
       if (key === entry.last) continue;
       entry.last = key;
       rects.push(rect);
@@ -405,8 +439,12 @@ export function createNativeAds(deps: NativeAdsDeps = {}): AdsService {
         try {
           const a = await admob();
           let info = await a.requestConsentInfo();
-          if (info.status === CONSENT_REQUIRED && info.isConsentFormAvailable) info = { ...info, ...(await a.showConsentForm()) };
-          return { canRequestAds: info.canRequestAds === true, privacyOptionsRequired: info.privacyOptionsRequirementStatus === PRIVACY_OPTIONS_REQUIRED };
+          if (info.status === CONSENT_REQUIRED && info.isConsentFormAvailable)
+            info = { ...info, ...(await a.showConsentForm()) };
+          return {
+            canRequestAds: info.canRequestAds === true,
+            privacyOptionsRequired: info.privacyOptionsRequirementStatus === PRIVACY_OPTIONS_REQUIRED,
+          };
         } catch {
           return NO_ANSWER;
         }
@@ -420,7 +458,12 @@ export function createNativeAds(deps: NativeAdsDeps = {}): AdsService {
       await (await admob()).showPrivacyOptionsForm();
     },
     loadBanner(options): BannerAd {
-      const entry: BannerEntry = { adUnitId: options.adUnitId, nonPersonalizedAds: options.nonPersonalizedAds, visible: true, failed: false };
+      const entry: BannerEntry = {
+        adUnitId: options.adUnitId,
+        nonPersonalizedAds: options.nonPersonalizedAds,
+        visible: true,
+        failed: false,
+      };
       banners.push(entry);
       return {
         place(element) {
@@ -443,7 +486,11 @@ export function createNativeAds(deps: NativeAdsDeps = {}): AdsService {
     loadInterstitial(load) {
       // The plugin keeps one prepared ad per unit and shows the one named.
       void listenInterstitials()
-        .then(() => afterConsent(async () => (await admob()).prepareInterstitial({ adId: load.adUnitId, npa: load.nonPersonalizedAds })))
+        .then(() =>
+          afterConsent(async () =>
+            (await admob()).prepareInterstitial({ adId: load.adUnitId, npa: load.nonPersonalizedAds }),
+          ),
+        )
         .then(
           () =>
             load.onLoaded({
@@ -490,7 +537,14 @@ export function createNativeAds(deps: NativeAdsDeps = {}): AdsService {
         await listening;
         // Removed while it waited: nothing to ask for, nothing left behind.
         if (removed) return false;
-        await nativeAds.load({ id, adUnitId: view.adUnitId, nonPersonalizedAds: controller.nonPersonalizedAds, numberAds: view.numberAds, layout: view.layout, options: view.options });
+        await nativeAds.load({
+          id,
+          adUnitId: view.adUnitId,
+          nonPersonalizedAds: controller.nonPersonalizedAds,
+          numberAds: view.numberAds,
+          layout: view.layout,
+          options: view.options,
+        });
         return true;
       }).then(
         (sent) => {

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { createNativeAnalytics } from './native';
 
-const missing = (): Promise<never> => Promise.reject(new CapacitorException('not implemented', ExceptionCode.Unimplemented));
+const missing = (): Promise<never> =>
+  Promise.reject(new CapacitorException('not implemented', ExceptionCode.Unimplemented));
 
 describe('native analytics', () => {
   it('analytics sends the user id as {userId}', async () => {

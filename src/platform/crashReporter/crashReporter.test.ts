@@ -42,7 +42,10 @@ describe('native crash reporter', () => {
   it('an empty DSN starts no SDK at all', async () => {
     const sdk = { init: vi.fn() };
     const runApp = vi.fn();
-    await createNativeCrashReporter(async () => ({ capacitor: sdk as never, react: Sentry })).init(options({ dsn: '' }), runApp);
+    await createNativeCrashReporter(async () => ({ capacitor: sdk as never, react: Sentry })).init(
+      options({ dsn: '' }),
+      runApp,
+    );
     expect(sdk.init).not.toHaveBeenCalled();
     expect(runApp).toHaveBeenCalledTimes(1);
     expect(Sentry.getClient()).toBeUndefined();
@@ -71,7 +74,10 @@ describe('native crash reporter', () => {
     await vi.waitFor(() => expect(envelopes.flat().filter((i) => i.type === 'event')).toHaveLength(2));
 
     expect(hints[0]).toMatchObject({ data: 'Dashboard' });
-    const [named, plain] = envelopes.flat().filter((i) => i.type === 'event').map((i) => i.payload) as Record<string, unknown>[];
+    const [named, plain] = envelopes
+      .flat()
+      .filter((i) => i.type === 'event')
+      .map((i) => i.payload) as Record<string, unknown>[];
     const crumbs = named!.breadcrumbs as { category?: string; data?: unknown }[];
     expect(crumbs.find((c) => c.category === 'navigation')?.data).toEqual({
       from: '/',

@@ -26,18 +26,18 @@ export function createNativeCrashReporter(
     return {
       api: react,
       initSdk: (options) =>
-      new Promise<void>((resolve, reject) => {
-        sdk.init(options, (siblingOptions) => {
-          try {
-            return siblingInit(siblingOptions);
-          } catch (error) {
-            reject(error instanceof Error ? error : new Error(String(error)));
-            return undefined;
-          } finally {
-            resolve();
-          }
-        });
-      }),
+        new Promise<void>((resolve, reject) => {
+          sdk.init(options, (siblingOptions) => {
+            try {
+              return siblingInit(siblingOptions);
+            } catch (error) {
+              reject(error instanceof Error ? error : new Error(String(error)));
+              return undefined;
+            } finally {
+              resolve();
+            }
+          });
+        }),
     };
   }) satisfies CrashReporter;
 }

@@ -72,13 +72,18 @@ export function createSentryReporter(
       sdk.captureException(error, ownStack || stack === undefined ? undefined : { extra: { stack } });
     },
     configureScope(configure) {
-      void ready.catch(() => undefined).then((sdk) => {
-        if (!sdk) return;
-        // The isolation scope is the one the SDK keeps for the whole page, and
-        // the one the native SDK mirrors on the phone.
-        const scope = sdk.getIsolationScope();
-        configure({ setUser: (user) => void scope.setUser({ id: user.id }), setTags: (tags) => void scope.setTags(tags) });
-      });
+      void ready
+        .catch(() => undefined)
+        .then((sdk) => {
+          if (!sdk) return;
+          // The isolation scope is the one the SDK keeps for the whole page, and
+          // the one the native SDK mirrors on the phone.
+          const scope = sdk.getIsolationScope();
+          configure({
+            setUser: (user) => void scope.setUser({ id: user.id }),
+            setTags: (tags) => void scope.setTags(tags),
+          });
+        });
     },
     addNavigationBreadcrumb(from, to) {
       if (api) api.addBreadcrumb({ category: 'navigation', data: { from, to } });

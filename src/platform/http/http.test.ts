@@ -11,7 +11,9 @@ describe('browser http', () => {
   it('returns status, lower-case headers and the body bytes untouched', async () => {
     const bytes = Uint8Array.of(0x7b, 0xe9, 0x00, 0xff);
     const fetchImpl = vi.fn(() =>
-      Promise.resolve(new Response(bytes, { status: 503, headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' } })),
+      Promise.resolve(
+        new Response(bytes, { status: 503, headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' } }),
+      ),
     );
     const reply = await createBrowserHttp(fetchImpl).get('https://h.example/p?q=1');
     expect(fetchImpl).toHaveBeenCalledWith('https://h.example/p?q=1', expect.objectContaining({ method: 'GET' }));
@@ -74,27 +76,69 @@ function fakeRawHttp(server: ServerReply): RawHttpPlugin & { readonly calls: Raw
   const calls: RawCall[] = [];
   const get = (options: RawCall): Promise<RawHttpReply> => {
     calls.push(options);
-    return Promise.resolve({ status: server.status, headers: { ...server.headers }, data: btoa(String.fromCharCode(...server.body)) });
+    return Promise.resolve({
+      status: server.status,
+      headers: { ...server.headers },
+      data: btoa(String.fromCharCode(...server.body)),
+    });
   };
   return { get, calls };
 }
 
 const rawHttpOf = (rawHttp: RawHttpPlugin) => createNativeHttp({ rawHttp });
-const fullView = (r: { status: number; headers: Readonly<Record<string, string>>; contentType: string | undefined; body: Uint8Array }) => ({
+const fullView = (r: {
+  status: number;
+  headers: Readonly<Record<string, string>>;
+  contentType: string | undefined;
+  body: Uint8Array;
+}) => ({
   ...view(r),
   headers: r.headers,
 });
 
 describe('native http through the RawHttp plugin', () => {
   it.each<[string, ServerReply]>([
-    ['text in UTF-8', { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: utf8('café ✓\r\n') }],
-    ['text in ISO-8859-1', { status: 200, headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1' }, body: latin1('caf\xe9\r\n') }],
-    ['text naming no charset', { status: 200, headers: { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' }, body: latin1('caf\xe9') }],
-    ['JSON in UTF-8, spread over lines', { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: utf8('{\n  "isEnabled": false,\n  "n": "é"\n}\n') }],
-    ['JSON in ISO-8859-1', { status: 200, headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' }, body: latin1('{"n":"\xe9"}') }],
-    ['JSON naming no charset', { status: 200, headers: { 'content-type': 'application/json' }, body: latin1('{"n":"\xe9"}') }],
+    [
+      'text in UTF-8',
+      { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: utf8('café ✓\r\n') },
+    ],
+    [
+      'text in ISO-8859-1',
+      { status: 200, headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1' }, body: latin1('caf\xe9\r\n') },
+    ],
+    [
+      'text naming no charset',
+      { status: 200, headers: { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' }, body: latin1('caf\xe9') },
+    ],
+    [
+      'JSON in UTF-8, spread over lines',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: utf8('{\n  "isEnabled": false,\n  "n": "é"\n}\n'),
+      },
+    ],
+    [
+      'JSON in ISO-8859-1',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
+        body: latin1('{"n":"\xe9"}'),
+      },
+    ],
+    [
+      'JSON naming no charset',
+      { status: 200, headers: { 'content-type': 'application/json' }, body: latin1('{"n":"\xe9"}') },
+    ],
     ['a JSON null', { status: 200, headers: { 'Content-Type': 'application/json' }, body: utf8('null') }],
-    ['an error page in ISO-8859-1', { status: 500, headers: { 'Content-Type': 'text/html; charset=ISO-8859-1' }, body: latin1('<p>Fehler \xe4</p>\r\n') }],
+    [
+      'an error page in ISO-8859-1',
+      {
+        status: 500,
+        headers: { 'Content-Type': 'text/html; charset=ISO-8859-1' },
+        body: latin1('<p>Fehler \xe4</p>\r\n'),
+      },
+    ],
     ['a JSON error', { status: 500, headers: { 'Content-Type': 'application/json' }, body: utf8('{"error":"é"}') }],
     ['a failed reply without a body', { status: 404, headers: {}, body: new Uint8Array(0) }],
     ['no body', { status: 204, headers: {}, body: new Uint8Array(0) }],
@@ -107,7 +151,11 @@ describe('native http through the RawHttp plugin', () => {
   });
 
   it.each([
-    ['a time-out times out the connection and each read', { timeoutMs: 30_000 }, { connectTimeout: 30_000, readTimeout: 30_000 }],
+    [
+      'a time-out times out the connection and each read',
+      { timeoutMs: 30_000 },
+      { connectTimeout: 30_000, readTimeout: 30_000 },
+    ],
     ['no time-out leaves the native defaults', {}, {}],
   ])('%s', async (_name, options, timeouts) => {
     const rawHttp = fakeRawHttp({ status: 200, headers: {}, body: new Uint8Array(0) });

@@ -14,7 +14,11 @@ export interface RawHttpReply {
  * rejects only when no reply arrived. Time-outs are in milliseconds.
  */
 export interface RawHttpPlugin {
-  get(options: { readonly url: string; readonly connectTimeout?: number; readonly readTimeout?: number }): Promise<RawHttpReply>;
+  get(options: {
+    readonly url: string;
+    readonly connectTimeout?: number;
+    readonly readTimeout?: number;
+  }): Promise<RawHttpReply>;
 }
 
 export interface NativeHttpDeps {

@@ -32,10 +32,20 @@ describe('native event mapping', () => {
 
   it.each<[string, 'android' | 'ios', ShellLifecycleEvent[], LifecycleState[]]>([
     // onPause, onStop, then onResume (active, resume)
-    ['Android to the background and back', 'android', ['pause', 'notActive', 'active', 'resume'], ['inactive', 'paused', 'resumed']],
+    [
+      'Android to the background and back',
+      'android',
+      ['pause', 'notActive', 'active', 'resume'],
+      ['inactive', 'paused', 'resumed'],
+    ],
     ['Android under a dialog', 'android', ['pause', 'active', 'resume'], ['inactive', 'resumed']],
     // resign active, enter background, enter foreground, become active
-    ['iOS to the background and back', 'ios', ['notActive', 'pause', 'resume', 'active'], ['inactive', 'paused', 'inactive', 'resumed']],
+    [
+      'iOS to the background and back',
+      'ios',
+      ['notActive', 'pause', 'resume', 'active'],
+      ['inactive', 'paused', 'inactive', 'resumed'],
+    ],
     ['iOS under the notification shade', 'ios', ['notActive', 'active'], ['inactive', 'resumed']],
   ])('%s', (_name, system, events, states) => {
     expect(run(system, events)).toEqual(states);

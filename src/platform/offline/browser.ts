@@ -8,7 +8,10 @@ import type { OfflineCache } from './index';
 declare const __SERVICE_WORKER__: boolean;
 
 /** The build's service worker, which holds the app, the articles, their pictures and the error page. */
-export function createBrowserOfflineCache(nav: Navigator = navigator, hasWorker: boolean = __SERVICE_WORKER__): OfflineCache {
+export function createBrowserOfflineCache(
+  nav: Navigator = navigator,
+  hasWorker: boolean = __SERVICE_WORKER__,
+): OfflineCache {
   return {
     enable() {
       if (!hasWorker || !('serviceWorker' in nav)) return;

@@ -11,7 +11,10 @@ const WORKER_FILE = 'sw.js';
  * has closed, at the next start. workbox-window would add update prompts the
  * app has none of, at several times this module's size.
  */
-export function registerServiceWorker(container: ServiceWorkerContainer, base: string = document.baseURI): Promise<void> {
+export function registerServiceWorker(
+  container: ServiceWorkerContainer,
+  base: string = document.baseURI,
+): Promise<void> {
   return container.register(new URL(WORKER_FILE, base), { scope: new URL('./', base).pathname }).then(
     () => undefined,
     // A refused registration (private modes, blocked workers) only leaves

@@ -7,7 +7,10 @@ const blocked = (): never => {
 };
 
 /** A storage whose every call fails as `fail` says; the rest works on a real map. */
-function storageThat(fail: 'read' | 'write' | 'nothing', entries: Record<string, string> = {}): Storage & { data: Map<string, string> } {
+function storageThat(
+  fail: 'read' | 'write' | 'nothing',
+  entries: Record<string, string> = {},
+): Storage & { data: Map<string, string> } {
   const data = new Map(Object.entries(entries));
   const reading = fail === 'read' ? blocked : undefined;
   return {
@@ -46,9 +49,19 @@ describe('browser preferences when site storage fails', () => {
   it('a storage that refuses writes keeps what it had and this run’s writes in memory from then on', async () => {
     const storage = storageThat('write', { 'p.a': '1', 'p.b': '2', other: 'x' });
     const service = createBrowserPreferences(storage, 'p.');
-    expect(await service.loadAll()).toEqual(new Map([['a', '1'], ['b', '2']]));
+    expect(await service.loadAll()).toEqual(
+      new Map([
+        ['a', '1'],
+        ['b', '2'],
+      ]),
+    );
     await expect(service.set('b', '3')).resolves.toBeUndefined();
-    expect(await service.loadAll()).toEqual(new Map([['a', '1'], ['b', '3']]));
+    expect(await service.loadAll()).toEqual(
+      new Map([
+        ['a', '1'],
+        ['b', '3'],
+      ]),
+    );
     expect(storage.data.get('p.b')).toBe('2');
   });
 

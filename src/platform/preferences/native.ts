@@ -5,7 +5,9 @@ export function createNativePreferences(): PreferencesService {
   return {
     async loadAll() {
       const { keys } = await Preferences.keys();
-      const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+      const entries = await Promise.all(
+        keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+      );
       const out = new Map<string, string>();
       for (const [key, value] of entries) if (value !== null) out.set(key, value);
       return out;

@@ -3,7 +3,8 @@ import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { isMissingPlugin } from '../softFail';
 import { createNativeSystemBars } from './native';
 
-const missing = (): Promise<never> => Promise.reject(new CapacitorException('not implemented', ExceptionCode.Unimplemented));
+const missing = (): Promise<never> =>
+  Promise.reject(new CapacitorException('not implemented', ExceptionCode.Unimplemented));
 
 describe('native system bars', () => {
   it('tells a missing plugin from other failures', () => {
@@ -33,7 +34,10 @@ describe('native system bars', () => {
 
   it('other navigation-bar failures are passed on', async () => {
     const status = { hide: () => Promise.resolve(), show: () => Promise.resolve() };
-    const bars = createNativeSystemBars({ hide: () => Promise.reject(new Error('window gone')), show: missing }, status);
+    const bars = createNativeSystemBars(
+      { hide: () => Promise.reject(new Error('window gone')), show: missing },
+      status,
+    );
     await expect(bars.hide()).rejects.toThrow('window gone');
   });
 });

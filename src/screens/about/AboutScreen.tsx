@@ -22,7 +22,13 @@ const Flex = ({ weight }: { readonly weight: number }) => <Box sx={{ flexGrow: w
  */
 const platformAds = (): AdsService => getPlatform().ads;
 
-export function PrivacyOptionsEntry({ colour, ads = platformAds }: { readonly colour: string; readonly ads?: () => AdsService }): ReactNode {
+export function PrivacyOptionsEntry({
+  colour,
+  ads = platformAds,
+}: {
+  readonly colour: string;
+  readonly ads?: () => AdsService;
+}): ReactNode {
   const [required, setRequired] = useState(false);
   useEffect(() => {
     let live = true;
@@ -45,7 +51,11 @@ export function PrivacyOptionsEntry({ colour, ads = platformAds }: { readonly co
         variant="subtitle1"
         underline="always"
         // The form reports nothing the app acts on; a form that fails to open leaves the screen as it was.
-        onClick={() => void ads().showPrivacyOptionsForm().catch(() => undefined)}
+        onClick={() =>
+          void ads()
+            .showPrivacyOptionsForm()
+            .catch(() => undefined)
+        }
         sx={{ color: colour, textDecorationColor: colour }}
       >
         Privacy options

@@ -5,7 +5,10 @@ import { PrivacyOptionsEntry } from './AboutScreen';
 
 const adsWith = (required: boolean) => {
   const showPrivacyOptionsForm = vi.fn(() => Promise.resolve());
-  const service = { privacyOptionsRequired: () => Promise.resolve(required), showPrivacyOptionsForm } as unknown as AdsService;
+  const service = {
+    privacyOptionsRequired: () => Promise.resolve(required),
+    showPrivacyOptionsForm,
+  } as unknown as AdsService;
   return { ads: () => service, showPrivacyOptionsForm };
 };
 

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ARTICLES, buildShippedDefinition } from '../../model/definition';
 import { classifyLink, inAppRoute } from './linkRules';
 
-const { activities } = buildShippedDefinition({ developerWebsite: 'https://d.example', privacyPolicyUrl: 'https://d.example/p' });
+const { activities } = buildShippedDefinition({
+  developerWebsite: 'https://d.example',
+  privacyPolicyUrl: 'https://d.example/p',
+});
 const ARTICLE_2 = ARTICLES[1]!.route;
 const ID_2 = ARTICLE_2.slice(1);
 // A route of the right form that names no activity.

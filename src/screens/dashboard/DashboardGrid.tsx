@@ -14,7 +14,14 @@ export function DashboardGrid(props: {
   const { columns, theme } = props;
   // A reference that did not resolve has no tile to draw; it is left out.
   const [tiles, setTiles] = useState(() => props.tiles.filter((t): t is DashboardItem => t !== undefined));
-  const layout = useMemo(() => layoutGrid(columns, tiles.map((t) => t.span)), [columns, tiles]);
+  const layout = useMemo(
+    () =>
+      layoutGrid(
+        columns,
+        tiles.map((t) => t.span),
+      ),
+    [columns, tiles],
+  );
   const remove = useCallback((tile: DashboardItem) => setTiles((list) => list.filter((t) => t !== tile)), []);
   const cols = Math.max(1, Math.floor(columns));
 
@@ -22,7 +29,11 @@ export function DashboardGrid(props: {
     <RemoveTileContext.Provider value={remove}>
       <div
         data-testid="dashboard-grid"
-        style={{ position: 'relative', width: '100%', aspectRatio: layout.height > 0 ? `${cols} / ${layout.height}` : undefined }}
+        style={{
+          position: 'relative',
+          width: '100%',
+          aspectRatio: layout.height > 0 ? `${cols} / ${layout.height}` : undefined,
+        }}
       >
         {tiles.map((tile, i) => {
           const p = layout.placements[i]!;

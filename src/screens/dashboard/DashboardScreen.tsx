@@ -19,7 +19,13 @@ export function toolbarOpacity(offset: number): number {
  * elements directly, once a frame at most: drawing the bar again for its
  * shadow would cost a frame at the start of every scroll.
  */
-function ScrollAwayAppBar({ scroller, bar }: { readonly scroller: HTMLElement | null; readonly bar: FrameBar }): ReactNode {
+function ScrollAwayAppBar({
+  scroller,
+  bar,
+}: {
+  readonly scroller: HTMLElement | null;
+  readonly bar: FrameBar;
+}): ReactNode {
   const toolbarRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const shadow = useTheme().shadows[appBarElevation(bar.theme, false)];
@@ -77,7 +83,11 @@ export function DashboardScreen({ activity }: { readonly activity: DashboardActi
           {/* The landmark adds no box: the overlay sizes itself by the scroller. */}
           <main style={{ display: 'contents' }}>
             <Overlay variant="dashboard">
-              <DashboardGrid columns={activity.columns} tiles={resolvedItems(activity, config.activities)} theme={theme} />
+              <DashboardGrid
+                columns={activity.columns}
+                tiles={resolvedItems(activity, config.activities)}
+                theme={theme}
+              />
             </Overlay>
           </main>
         </div>

@@ -9,7 +9,7 @@ const config = createAppConfig(DEFAULT_SETTINGS);
 const home = findEntry(config.activities, config.homeRoute)!.activity as DashboardActivity;
 const pictures = resolvedItems(home, config.activities).map((tile) => `./${tile!.image.path}`);
 
-describe('the home screen\'s first pictures', () => {
+describe("the home screen's first pictures", () => {
   // Every shipped tile is a full-width square: a tile is counted when its top
   // edge lies within the screen's height (the app bar is not subtracted).
   it.each([

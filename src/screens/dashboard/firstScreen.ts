@@ -19,7 +19,10 @@ export function firstScreenPictures(
   const home = findEntry(config.activities, config.homeRoute)?.activity;
   if (home?.kind !== 'dashboard') return [];
   const tiles = resolvedItems(home, config.activities).filter((t): t is DashboardItem => t !== undefined);
-  const { placements } = layoutGrid(home.columns, tiles.map((t) => t.span));
+  const { placements } = layoutGrid(
+    home.columns,
+    tiles.map((t) => t.span),
+  );
   const columnWidth = Math.min(screen.width, COLUMN_MAX_WIDTH) / Math.max(1, Math.floor(home.columns));
   if (columnWidth <= 0) return [];
   const rows = screen.height / columnWidth;

@@ -5,7 +5,10 @@ const span = (columns: number, rows: number) => ({ columns, rows });
 
 describe('first-fit grid placement', () => {
   it('stacks full-width squares for the shipped 2 x 2 spans', () => {
-    const { placements, height } = layoutGrid(2, Array.from({ length: 24 }, () => span(2, 2)));
+    const { placements, height } = layoutGrid(
+      2,
+      Array.from({ length: 24 }, () => span(2, 2)),
+    );
     expect(placements.slice(0, 3)).toEqual([
       { x: 0, y: 0, width: 2, height: 2 },
       { x: 0, y: 2, width: 2, height: 2 },

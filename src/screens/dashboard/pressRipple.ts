@@ -58,7 +58,11 @@ export function startRipple(layer: HTMLElement, x: number, y: number): () => voi
     if (fading) return;
     fading = true;
     // A later animation of the same property wins: the wave keeps growing while it fades.
-    const fade = wave.animate([{ opacity: OPACITY }, { opacity: 0 }], { duration: FADE_MS, easing: EASING, fill: 'forwards' });
+    const fade = wave.animate([{ opacity: OPACITY }, { opacity: 0 }], {
+      duration: FADE_MS,
+      easing: EASING,
+      fill: 'forwards',
+    });
     const remove = (): void => wave.remove();
     fade.addEventListener('finish', remove);
     fade.addEventListener('cancel', remove);

@@ -8,7 +8,10 @@ import { PageProvider, type PageNavigator } from '../../shell/navigation/context
 import { TOUCH_DELAY_MS } from './pressRipple';
 import { ButtonTile } from './tiles';
 
-const shipped = buildShippedDefinition({ developerWebsite: 'https://a.example', privacyPolicyUrl: 'https://b.example' });
+const shipped = buildShippedDefinition({
+  developerWebsite: 'https://a.example',
+  privacyPolicyUrl: 'https://b.example',
+});
 const dashboard = shipped.activities.map((e) => e.activity).find((a) => a.kind === 'dashboard')!;
 const button = resolvedItems(dashboard, shipped.activities).find((t): t is DashboardButton => t?.kind === 'button')!;
 
@@ -127,7 +130,9 @@ describe('button tile press', () => {
     });
 
     it('shows a quick tap its wave, already fading, only in the second frame after the finger lifts', () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+      });
       const started = recordAnimations();
       const { card, layer } = pressableTile();
       fireEvent.pointerDown(card, touch);

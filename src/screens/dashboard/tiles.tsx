@@ -5,7 +5,15 @@ import { fontFamilyCss, textSize } from '../../app/typography';
 import { titleLanguage } from '../../app/language';
 import { assetUrl } from '../../model/assets';
 import { cssColour } from '../../model/theme';
-import type { AppTheme, CardShape, DashboardButton, DashboardItem, Insets, NativeAdCard, TextStyleSpec } from '../../model/types';
+import type {
+  AppTheme,
+  CardShape,
+  DashboardButton,
+  DashboardItem,
+  Insets,
+  NativeAdCard,
+  TextStyleSpec,
+} from '../../model/types';
 import { usePageNavigation } from '../../shell/navigation/context';
 import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
 import { getNativeAdManager } from '../../ads/native/nativeAdManager';

@@ -160,7 +160,10 @@ function ResultsPanel({
                 sx={rowSx}
                 onClick={() => void getNavigationCoordinator().navigateTo(page, activity, 'push')}
               >
-                <ListItemText primary={activity.title} slotProps={{ primary: { lang: titleLanguage(config, activity) } }} />
+                <ListItemText
+                  primary={activity.title}
+                  slotProps={{ primary: { lang: titleLanguage(config, activity) } }}
+                />
               </ListItemButton>
             </ListItem>
           ))}

@@ -67,8 +67,7 @@ export class FocusNode {
 }
 
 export type SearchControllerState =
-  | { readonly kind: 'closed'; readonly focus: FocusNode }
-  | { readonly kind: 'open'; readonly focus: FocusNode };
+  { readonly kind: 'closed'; readonly focus: FocusNode } | { readonly kind: 'open'; readonly focus: FocusNode };
 
 type SearchRequest = 'open' | 'close';
 

@@ -57,24 +57,24 @@ function renderScreen({ activities = fixture, variant = 'scaffold', isTop = true
   const view = render(
     <AppConfigContext.Provider value={config}>
       <div className="nav-page">
-      <BackHandlerContext.Provider value={chain}>
-        <PageProvider value={{ navigator, isTop, hasPrevious: true }}>
-          <Scope>
-            <div style={{ position: 'relative', height: 56 }}>
-              <h1 tabIndex={-1} {...{ [PAGE_TITLE_ATTRIBUTE]: '' }}>
-                Screen title
-              </h1>
-              <Bar />
-            </div>
-            <Overlay variant={variant}>
-              <label>
-                Body note
-                <input />
-              </label>
-            </Overlay>
-          </Scope>
-        </PageProvider>
-      </BackHandlerContext.Provider>
+        <BackHandlerContext.Provider value={chain}>
+          <PageProvider value={{ navigator, isTop, hasPrevious: true }}>
+            <Scope>
+              <div style={{ position: 'relative', height: 56 }}>
+                <h1 tabIndex={-1} {...{ [PAGE_TITLE_ATTRIBUTE]: '' }}>
+                  Screen title
+                </h1>
+                <Bar />
+              </div>
+              <Overlay variant={variant}>
+                <label>
+                  Body note
+                  <input />
+                </label>
+              </Overlay>
+            </Scope>
+          </PageProvider>
+        </BackHandlerContext.Provider>
       </div>
     </AppConfigContext.Provider>,
   );

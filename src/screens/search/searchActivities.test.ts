@@ -43,8 +43,16 @@ const titles = (list: readonly Activity[]) => list.map((a) => a.title);
 describe('searchActivities', () => {
   it.each([
     { name: 'an empty query finds nothing', query: '', expected: [] },
-    { name: 'a query of spaces only is matched like any other text', query: ' ', expected: ['I', 'B', 'C', 'F', 'J', 'A', 'D'] },
-    { name: 'an exact key in another letter case comes first', query: 'CARA DAFTAR TALLOWFIN', expected: ['B', 'J', 'A'] },
+    {
+      name: 'a query of spaces only is matched like any other text',
+      query: ' ',
+      expected: ['I', 'B', 'C', 'F', 'J', 'A', 'D'],
+    },
+    {
+      name: 'an exact key in another letter case comes first',
+      query: 'CARA DAFTAR TALLOWFIN',
+      expected: ['B', 'J', 'A'],
+    },
     { name: 'an exact one-word key in another letter case', query: 'dIsClAiMeR', expected: ['E'] },
     { name: 'a misspelling within the threshold', query: 'talowfin', expected: ['A', 'B', 'J'] },
     { name: 'swapped letters within the threshold', query: 'tallowfni', expected: ['A', 'B', 'J'] },
@@ -83,12 +91,16 @@ describe('searchActivities', () => {
     expect(titles(searchActivities('hadiah', twice))).toEqual(['C', 'F']);
   });
 
-  it.each(['a', ' ', 'Tallowfin', ARTICLES[0]!.title, ARTICLES[11]!.title, `${ARTICLES[7]!.title.toLowerCase()} tallowfin dan tips lain`])(
-    'finds nothing for %j in the shipped definition, whose keyword lists are all empty',
-    (query) => {
-      expect(searchActivities(query, shipped.activities)).toEqual([]);
-    },
-  );
+  it.each([
+    'a',
+    ' ',
+    'Tallowfin',
+    ARTICLES[0]!.title,
+    ARTICLES[11]!.title,
+    `${ARTICLES[7]!.title.toLowerCase()} tallowfin dan tips lain`,
+  ])('finds nothing for %j in the shipped definition, whose keyword lists are all empty', (query) => {
+    expect(searchActivities(query, shipped.activities)).toEqual([]);
+  });
 });
 
 describe('keyScorer', () => {

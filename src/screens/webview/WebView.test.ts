@@ -46,7 +46,7 @@ describe('the sandbox of a frame', () => {
     ],
     // Its own origin would be the app's.
     [
-      'a remote address on the app\'s own origin',
+      "a remote address on the app's own origin",
       `${window.location.origin}/privacy.html`,
       true,
       ['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-scripts'],

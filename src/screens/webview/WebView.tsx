@@ -52,7 +52,9 @@ let errorPageHtml: Promise<string | undefined> | undefined;
 export function prefetchErrorPage(): Promise<string | undefined> {
   errorPageHtml ??= fetch(new URL(ERROR_PAGE, document.baseURI).href)
     .then((response) => (response.ok ? response.text() : undefined))
-    .then((html) => html?.replace(/<head([^>]*)>/i, `<head$1><base href="${new URL(ERROR_PAGE, document.baseURI).href}">`))
+    .then((html) =>
+      html?.replace(/<head([^>]*)>/i, `<head$1><base href="${new URL(ERROR_PAGE, document.baseURI).href}">`),
+    )
     .catch(() => {
       errorPageHtml = undefined;
       return undefined;
@@ -100,8 +102,7 @@ export function loadedDocumentFailed(win: Window): boolean | undefined {
   // Servers that answer unknown paths with the app itself would nest the app.
   if (doc.querySelector('meta[name="gtf-app-shell"]') !== null) return true;
   const entry = win.performance?.getEntriesByType?.('navigation')[0] as
-    | (PerformanceNavigationTiming & { responseStatus?: number })
-    | undefined;
+    (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
   if (entry?.responseStatus === undefined) return undefined;
   return entry.responseStatus >= 400;
 }
@@ -343,7 +344,10 @@ export function WebView(props: WebViewProps): ReactNode {
       // A document loaded ahead may have finished while its page waited for
       // its code (its load came before this listener), or failed, which
       // leaves the browser's own error page, foreign to the app.
-      if (ahead && (documentWindow(ahead)?.document.readyState === 'complete' || (!sameOriginWindow(ahead) && !stillBlank(ahead)))) {
+      if (
+        ahead &&
+        (documentWindow(ahead)?.document.readyState === 'complete' || (!sameOriginWindow(ahead) && !stillBlank(ahead)))
+      ) {
         onLoad();
       }
       // Links are ruled from the document's first byte, not from its load,

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dropKeptFrames, keepFrame, placeFrame, preloadFrame, prepareSpareFrame, takeKeptFrame, takeSpareFrame } from './frameCache';
+import {
+  dropKeptFrames,
+  keepFrame,
+  placeFrame,
+  preloadFrame,
+  prepareSpareFrame,
+  takeKeptFrame,
+  takeSpareFrame,
+} from './frameCache';
 
 const A = 'https://app/a.html';
 const B = 'https://app/b.html';

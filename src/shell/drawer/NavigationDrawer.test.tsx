@@ -38,7 +38,9 @@ describe('navigation drawer', () => {
       const rows = drawer.entries.filter((entry) => entry.kind === 'activity').length;
       const { rerender, getByRole } = render(view(false));
       rerender(view(true));
-      expect(getByRole('navigation')).toHaveTextContent(drawer.entries.find((e) => e.kind === 'activity')!.activity.title);
+      expect(getByRole('navigation')).toHaveTextContent(
+        drawer.entries.find((e) => e.kind === 'activity')!.activity.title,
+      );
       const drawn = iconDraws.count;
       expect(drawn).toBe(rows);
 

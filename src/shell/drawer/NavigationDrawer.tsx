@@ -1,4 +1,13 @@
-import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
+import {
+  Box,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  SwipeableDrawer,
+  Typography,
+} from '@mui/material';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
 import { textSize } from '../../app/typography';
@@ -93,7 +102,12 @@ const DrawerContent = memo(function DrawerContent({
         }}
       >
         {/* Levels as in the page outline: the page's title is its only h1. */}
-        <Typography variant="h5" component="h2" lang={config.contentLanguage} sx={{ color: cssColour(primaryScale.h5.colour) }}>
+        <Typography
+          variant="h5"
+          component="h2"
+          lang={config.contentLanguage}
+          sx={{ color: cssColour(primaryScale.h5.colour) }}
+        >
           {drawer.headerTitle}
         </Typography>
         {/* An empty subtitle still takes its line, so headers line up across apps. */}
@@ -151,7 +165,10 @@ function DrawerRow(props: {
     // A list holds only items: the rule is drawn inside one.
     return (
       <ListItem disablePadding>
-        <Box role="separator" sx={{ height: `${entry.height}px`, width: '100%', display: 'flex', alignItems: 'center' }}>
+        <Box
+          role="separator"
+          sx={{ height: `${entry.height}px`, width: '100%', display: 'flex', alignItems: 'center' }}
+        >
           <Box
             sx={{
               height: `${thickness}px`,
@@ -174,7 +191,9 @@ function DrawerRow(props: {
         </ListItemIcon>
         <ListItemText
           primary={activity.title}
-          slotProps={{ primary: { lang, sx: { color: cssColour(theme.textTheme.subtitle1.colour), fontSize: textSize(16) } } }}
+          slotProps={{
+            primary: { lang, sx: { color: cssColour(theme.textTheme.subtitle1.colour), fontSize: textSize(16) } },
+          }}
         />
       </ListItemButton>
     </ListItem>

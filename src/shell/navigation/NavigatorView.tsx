@@ -1,4 +1,14 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { BackHandlerContext } from './backHandlers';
 import { PageProvider, type PageContextValue, type PageNavigator } from './context';
 import type { NavigatorModel, Page, ScreenBuilder } from './navigatorModel';
@@ -19,6 +29,29 @@ interface ShownPage {
  * loaded document and the dashboard its scroll position), only the top one is
  * visible and takes input, and pages come and go with an Android-like
  * fade-upwards transition.
+ *
+ * What each page host is, and what that sets on it (`PageHost` below):
+ *
+ * | state                                        | data-top | aria-hidden | pointer-events | inert | visibility | its navigator acts |
+ * | -------------------------------------------- | -------- | ----------- | -------------- | ----- | ---------- | ------------------ |
+ * | top, drawn                                   | true     |             | (inherited)    |       | visible    | yes                |
+ * | top, its screen's code still on its way      | true     |             | (inherited)    |       | hidden     | yes                |
+ * | entering: top, rising over the page below    | true     |             | (inherited)    |       | visible    | yes                |
+ * | uncovering: just below a page still entering |          | true        | none           |       | visible    | no                 |
+ * | revealed: top, under a page fading out       | true     |             | (inherited)    |       | visible    | yes                |
+ * | exiting: popped, fading out                  |          | true        | none           |       | visible    | no                 |
+ * | replaced: under the page of a replace-all,   |          | true        | none           |       | visible    | no                 |
+ * |   until that page has arrived                |          |             |                |       |            |                    |
+ * | covered: any other page under the top        |          | true        | none           | yes   | hidden     | no                 |
+ *
+ * The model's top page alone acts (`onTop` in `PageHost`): a press on any
+ * other page, even one still on the screen, does nothing. When the model's
+ * top changes the focus leaves the stack before the old top is hidden from
+ * assistive technology, and the new top takes it once it is drawn
+ * (./pageFocus). `inert` waits for `visibility: hidden` on purpose (see the
+ * host's style). Layers (drawer, search bar, dialogs) are no pages: they are
+ * opened through the top page's navigator and cover the screen until closed
+ * (./coverage).
  */
 export function NavigatorView(props: {
   readonly model: NavigatorModel;
@@ -170,10 +203,7 @@ function PageHost(props: {
       isCurrent: onTop,
     };
   }, [model, page]);
-  const context = useMemo<PageContextValue>(
-    () => ({ navigator, isTop, hasPrevious }),
-    [navigator, isTop, hasPrevious],
-  );
+  const context = useMemo<PageContextValue>(() => ({ navigator, isTop, hasPrevious }), [navigator, isTop, hasPrevious]);
   const hostRef = useRef<HTMLDivElement>(null);
   // animationend does not come when animations are off (or in tests); the
   // page must not stay half-way in that case.

@@ -59,7 +59,10 @@ export function PageErrorView({ route }: { readonly route?: string | null }): Re
   const onBar = theme ? cssColour(theme.onPrimarySurfaceColour) : '#fff';
   const text = theme ? cssColour(theme.palette.onBackground) : '#fff';
   return (
-    <div role="alert" style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: '"Roboto", sans-serif' }}>
+    <div
+      role="alert"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: '"Roboto", sans-serif' }}
+    >
       <div
         style={{
           display: 'flex',
@@ -94,7 +97,10 @@ export function PageErrorView({ route }: { readonly route?: string | null }): Re
             <MaterialIcon name="arrow_back" />
           </button>
         )}
-        <h1 lang={titleLang} style={{ margin: page.hasPrevious ? '0 0 0 20px' : '0 0 0 16px', fontSize: textSize(20), fontWeight: 500 }}>
+        <h1
+          lang={titleLang}
+          style={{ margin: page.hasPrevious ? '0 0 0 20px' : '0 0 0 16px', fontSize: textSize(20), fontWeight: 500 }}
+        >
           {title}
         </h1>
       </div>

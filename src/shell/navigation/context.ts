@@ -40,7 +40,13 @@ const PageContext = createContext<PageContextValue | null>(null);
 const PageNavigationContext = createContext<PageNavigation | null>(null);
 
 /** Gives `value` to the page's parts, both through `usePageContext` and `usePageNavigation`. */
-export function PageProvider({ value, children }: { readonly value: PageContextValue; readonly children?: ReactNode }): ReactNode {
+export function PageProvider({
+  value,
+  children,
+}: {
+  readonly value: PageContextValue;
+  readonly children?: ReactNode;
+}): ReactNode {
   const { navigator, hasPrevious } = value;
   const navigation = useMemo<PageNavigation>(() => ({ navigator, hasPrevious }), [navigator, hasPrevious]);
   return createElement(

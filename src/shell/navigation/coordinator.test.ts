@@ -75,7 +75,15 @@ describe('navigation coordinator', () => {
   it('rejects when a listener or the action fails', async () => {
     const c = new NavigationCoordinator();
     const { context } = fakeContext();
-    const failing = { ...context, navigator: { ...context.navigator, push: vi.fn(() => { throw new Error('no route'); }) } };
+    const failing = {
+      ...context,
+      navigator: {
+        ...context.navigator,
+        push: vi.fn(() => {
+          throw new Error('no route');
+        }),
+      },
+    };
     await expect(c.navigateTo(failing, page, 'push')).rejects.toThrow('no route');
   });
 

@@ -321,7 +321,10 @@ describe('browser history bridge after a reload, with the Navigation API', () =>
     // An ad's layer, pushed with a state of its own.
     ['an interstitial', [came, own(0, '#/home'), own(1, '#/a'), { state: { ad: true }, hash: '#/a' }]],
     // The terms page (no route: About's address) and a page followed inside it.
-    ['a page followed on the terms page', [came, own(0, '#/home'), own(1, '#/about'), own(2, '#/about'), own(2, '#/about')]],
+    [
+      'a page followed on the terms page',
+      [came, own(0, '#/home'), own(1, '#/about'), own(2, '#/about'), own(2, '#/about')],
+    ],
   ])('after %s, it steps back to the root entry and the restored page gets a fresh entry above it', (_, entries) => {
     const { win, position, hashes, userBack, settle } = reloadedWindow(entries);
     const onBack = vi.fn();
@@ -348,4 +351,3 @@ describe('browser history bridge after a reload, with the Navigation API', () =>
     expect(position()).toEqual([2, 3]);
   });
 });
-

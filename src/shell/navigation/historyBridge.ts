@@ -21,7 +21,8 @@ const rootOf = (state: unknown): string | undefined =>
     : undefined;
 
 /** An entry some other part of the page pushed (an ad's layer): an object, but not the app's. */
-const isForeignState = (state: unknown): boolean => typeof state === 'object' && state !== null && indexOf(state) === undefined;
+const isForeignState = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && indexOf(state) === undefined;
 
 /**
  * A screen's address is its route in the fragment ("#/custompage_…"): the

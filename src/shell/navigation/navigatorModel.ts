@@ -80,7 +80,8 @@ export class NavigatorModel {
     this.pageList = [this.makePage(initialRoute)];
     const start = history.startRoute();
     // An address that names no page, or the start page itself, restores nothing.
-    const restorable = start !== undefined && routes.has(start) && start !== initialRoute && start !== options.launchRoute;
+    const restorable =
+      start !== undefined && routes.has(start) && start !== initialRoute && start !== options.launchRoute;
     this.restoreRoute = restorable ? start : undefined;
   }
 

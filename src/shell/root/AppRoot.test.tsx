@@ -32,9 +32,15 @@ function Home({ title }: { readonly title: string }): ReactNode {
     <div>
       <h1>{title}</h1>
       <button type="button" onClick={() => setTaps((n) => n + 1)}>{`tapped ${taps}`}</button>
-      <button type="button" onClick={() => page.navigator.push(firstArticle!.route)}>open first</button>
-      <button type="button" onClick={() => page.navigator.push(secondArticle!.route)}>open second</button>
-      <button type="button" onClick={() => page.navigator.push('/about')}>open about</button>
+      <button type="button" onClick={() => page.navigator.push(firstArticle!.route)}>
+        open first
+      </button>
+      <button type="button" onClick={() => page.navigator.push(secondArticle!.route)}>
+        open second
+      </button>
+      <button type="button" onClick={() => page.navigator.push('/about')}>
+        open about
+      </button>
     </div>
   );
 }
@@ -86,23 +92,26 @@ describe('a page that fails to draw', () => {
   it.each([
     ['throws while it renders', 'open first', 'draw failed', firstArticle!.title, 'id'],
     ['throws in an effect', 'open about', 'effect failed', 'About', null],
-  ])('when the screen %s: that page shows the error view under its own title, reported once with its stack', async (_name, opener, message, title, titleLang) => {
-    const user = userEvent.setup();
-    render(<AppRoot config={noSplash} screens={screens} history={history} />);
-    await user.click(screen.getByRole('button', { name: opener }));
-    await settle();
+  ])(
+    'when the screen %s: that page shows the error view under its own title, reported once with its stack',
+    async (_name, opener, message, title, titleLang) => {
+      const user = userEvent.setup();
+      render(<AppRoot config={noSplash} screens={screens} history={history} />);
+      await user.click(screen.getByRole('button', { name: opener }));
+      await settle();
 
-    expect(topPage()).toHaveTextContent(PAGE_ERROR_TEXT);
-    const heading = topPage().querySelector('h1');
-    expect(heading).toHaveTextContent(title);
-    expect(heading?.getAttribute('lang')).toBe(titleLang);
-    expect(topPage().querySelector('[role="alert"] div[lang="id"]')).toHaveTextContent(PAGE_ERROR_TEXT);
-    expect(captured).toHaveLength(1);
-    const [{ error, stack }] = captured as [(typeof captured)[number]];
-    expect((error as Error).message).toBe(message);
-    expect(stack).toBe((error as Error).stack);
-    expect(stack).toContain('AppRoot.test');
-  });
+      expect(topPage()).toHaveTextContent(PAGE_ERROR_TEXT);
+      const heading = topPage().querySelector('h1');
+      expect(heading).toHaveTextContent(title);
+      expect(heading?.getAttribute('lang')).toBe(titleLang);
+      expect(topPage().querySelector('[role="alert"] div[lang="id"]')).toHaveTextContent(PAGE_ERROR_TEXT);
+      expect(captured).toHaveLength(1);
+      const [{ error, stack }] = captured as [(typeof captured)[number]];
+      expect((error as Error).message).toBe(message);
+      expect(stack).toBe((error as Error).stack);
+      expect(stack).toContain('AppRoot.test');
+    },
+  );
 
   it('keeps every other page as it was, and back returns to it', async () => {
     const user = userEvent.setup();
@@ -151,7 +160,9 @@ describe('a splash that fails', () => {
     // The failed splash stays drawn under the home screen until that has faded in.
     await vi.waitFor(() => expect(document.querySelectorAll('.nav-page')).toHaveLength(1));
     expect(topPage()).toHaveAttribute('data-route', config.homeRoute);
-    expect(topPage().querySelector('h1')).toHaveTextContent(config.activities.find((e) => e.activity.route === config.homeRoute)!.activity.title);
+    expect(topPage().querySelector('h1')).toHaveTextContent(
+      config.activities.find((e) => e.activity.route === config.homeRoute)!.activity.title,
+    );
     expect(captured.map((c) => (c.error as Error).message)).toEqual([message]);
   });
 });
@@ -160,7 +171,13 @@ describe('app root', () => {
   it('runs onCreated once when created and the latest onRemoved once when removed', async () => {
     const bridge = { ...history, didPush: vi.fn(), didPop: vi.fn() };
     const [created, firstRemoved, removed] = [vi.fn(), vi.fn(), vi.fn()];
-    const props = (onRemoved: () => void): AppRootProps => ({ config: noSplash, screens, history: bridge, onCreated: created, onRemoved });
+    const props = (onRemoved: () => void): AppRootProps => ({
+      config: noSplash,
+      screens,
+      history: bridge,
+      onCreated: created,
+      onRemoved,
+    });
     const { rerender, unmount } = render(<AppRoot {...props(firstRemoved)} />);
     const home = noSplash.activities.find((e) => e.activity.route === noSplash.homeRoute)!.activity;
     expect(await screen.findByText(home.title)).toBeVisible();

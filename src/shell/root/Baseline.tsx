@@ -11,7 +11,13 @@ import type { AppTheme } from '../../model/types';
  * The page-wide base styles (box model, body colours and type) in the app's
  * theme, and the theme for what is drawn over every page (`children`).
  */
-export default function Baseline({ theme, children }: { readonly theme: AppTheme; readonly children?: ReactNode }): ReactNode {
+export default function Baseline({
+  theme,
+  children,
+}: {
+  readonly theme: AppTheme;
+  readonly children?: ReactNode;
+}): ReactNode {
   return (
     <ThemeProvider theme={muiThemeFor(theme)}>
       <CssBaseline />

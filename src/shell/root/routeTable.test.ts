@@ -17,7 +17,9 @@ describe('route table', () => {
     expect([...table.keys()]).toEqual([...config.activities.map((e) => e.activity.route), SPLASH_ROUTE]);
     expect(table.size).toBe(15);
     expect(table.get('/about')!()).toBe('about About');
-    expect(table.get(config.homeRoute)!()).toBe(`dashboard ${config.activities.find((e) => e.activity.route === config.homeRoute)!.activity.title}`);
+    expect(table.get(config.homeRoute)!()).toBe(
+      `dashboard ${config.activities.find((e) => e.activity.route === config.homeRoute)!.activity.title}`,
+    );
     expect(table.get(SPLASH_ROUTE)!()).toBe(`splash to ${config.homeRoute}`);
   });
 
@@ -44,7 +46,11 @@ describe('route table', () => {
 
   it.each<[string, (c: typeof config) => typeof config, string | undefined]>([
     ['the home activity when it exists', (c) => c, config.homeRoute],
-    ['the first dashboard when the home route names no activity', (c) => ({ ...c, homeRoute: '/gone' }), config.homeRoute],
+    [
+      'the first dashboard when the home route names no activity',
+      (c) => ({ ...c, homeRoute: '/gone' }),
+      config.homeRoute,
+    ],
     [
       'the first activity when there is no dashboard either',
       (c) => ({ ...c, homeRoute: '/gone', activities: c.activities.filter((e) => e.activity.kind !== 'dashboard') }),

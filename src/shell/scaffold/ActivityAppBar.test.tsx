@@ -41,7 +41,11 @@ describe('activity app bar', () => {
     ]);
     await userEvent.click(screen.getByRole('button', { name: 'More options' }));
     const menu = screen.getByRole('menu');
-    expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['entry c', 'entry d']);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['entry c', 'entry d']);
     await userEvent.click(within(menu).getByRole('menuitem', { name: 'entry c' }));
     expect(run).toHaveBeenCalledWith({ navigator: page.navigator, hasPrevious: page.hasPrevious });
   });
@@ -93,7 +97,9 @@ describe('activity app bar', () => {
 
   it('makes every bar button a 48 x 48 touch target', () => {
     renderBar({ items: [AboutAction, item('b'), item('c'), item('d')] });
-    const buttons = ['Back', 'About', 'More options'].map((name) => getComputedStyle(screen.getByRole('button', { name })));
+    const buttons = ['Back', 'About', 'More options'].map((name) =>
+      getComputedStyle(screen.getByRole('button', { name })),
+    );
     expect(buttons.map((b) => [b.width, b.height])).toEqual(Array(3).fill(['48px', '48px']));
   });
 

@@ -35,7 +35,10 @@ function useRatePromptHook(activity: Activity): void {
 }
 
 /** The app bar of the activity as the frame sets it up: title, theme, leading control and actions. */
-export type FrameBar = Pick<ActivityAppBarProps, 'title' | 'titleLang' | 'theme' | 'navigationStyle' | 'items' | 'onOpenDrawer'>;
+export type FrameBar = Pick<
+  ActivityAppBarProps,
+  'title' | 'titleLang' | 'theme' | 'navigationStyle' | 'items' | 'onOpenDrawer'
+>;
 
 export interface FrameParts {
   readonly theme: AppTheme;

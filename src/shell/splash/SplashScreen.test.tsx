@@ -29,8 +29,8 @@ function pageContext(): PageContextValue {
         : name === 'isCurrent'
           ? () => true
           : () => {
-            throw new Error(`The splash used navigator.${String(name)}`);
-          },
+              throw new Error(`The splash used navigator.${String(name)}`);
+            },
   });
   return { navigator: strict as unknown as PageNavigator, isTop: true, hasPrevious: false };
 }

@@ -27,8 +27,17 @@ export const LOGO_SIZE = 80;
 function BusyRing({ size, colour }: { readonly size: number; readonly colour: string }) {
   const thickness = progressThickness(size);
   return (
-    <span role="progressbar" aria-label="Loading" style={{ display: 'block', width: size, height: size, color: colour }}>
-      <svg className="splash-ring" width={size} height={size} viewBox={`${VIEW_BOX / 2} ${VIEW_BOX / 2} ${VIEW_BOX} ${VIEW_BOX}`}>
+    <span
+      role="progressbar"
+      aria-label="Loading"
+      style={{ display: 'block', width: size, height: size, color: colour }}
+    >
+      <svg
+        className="splash-ring"
+        width={size}
+        height={size}
+        viewBox={`${VIEW_BOX / 2} ${VIEW_BOX / 2} ${VIEW_BOX} ${VIEW_BOX}`}
+      >
         <circle cx={VIEW_BOX} cy={VIEW_BOX} r={(VIEW_BOX - thickness) / 2} fill="none" strokeWidth={thickness} />
       </svg>
     </span>

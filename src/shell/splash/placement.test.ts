@@ -28,13 +28,16 @@ describe('indicatorBox', () => {
     { width: 412, height: 915 },
     { width: 393, height: 852 },
     { width: 320, height: 480 },
-  ])("puts this build's indicator in the horizontal centre at about two thirds of the portrait screen $width x $height", (screen) => {
-    const box = indicatorBox(screen, BUILD);
-    expect(box.left + box.size / 2).toBeCloseTo(screen.width / 2, 6);
-    const centreY = (box.top + box.size / 2) / screen.height;
-    expect(centreY).toBeGreaterThan(0.6);
-    expect(centreY).toBeLessThan(0.72);
-  });
+  ])(
+    "puts this build's indicator in the horizontal centre at about two thirds of the portrait screen $width x $height",
+    (screen) => {
+      const box = indicatorBox(screen, BUILD);
+      expect(box.left + box.size / 2).toBeCloseTo(screen.width / 2, 6);
+      const centreY = (box.top + box.size / 2) / screen.height;
+      expect(centreY).toBeGreaterThan(0.6);
+      expect(centreY).toBeLessThan(0.72);
+    },
+  );
 
   it('keeps a zero-sized screen at the origin', () => {
     expect(indicatorBox({ width: 0, height: 0 }, BUILD)).toEqual({ left: 0, top: 0, size: 40 });

@@ -72,12 +72,12 @@ describe('preview interstitial', () => {
       expect(back).toHaveBeenCalledTimes(1);
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
       expect(callbacks.onDismissed).toHaveBeenCalledTimes(1);
-      expect([app.hasAttribute('inert'), app.hasAttribute('aria-hidden'), launch.getAttribute('aria-hidden'), late.hasAttribute('aria-hidden')]).toEqual([
-        false,
-        false,
-        'true',
-        false,
-      ]);
+      expect([
+        app.hasAttribute('inert'),
+        app.hasAttribute('aria-hidden'),
+        launch.getAttribute('aria-hidden'),
+        late.hasAttribute('aria-hidden'),
+      ]).toEqual([false, false, 'true', false]);
       expect(document.activeElement).toBe(opener);
       // For a moment a cover takes the rest of a double tap, and keys go nowhere.
       const onKey = vi.fn();

@@ -193,11 +193,29 @@ function drawNativeAd(view: NativeAdViewOptions): HTMLElement {
   card.dataset.testid = 'native-ad';
   card.setAttribute('role', 'group');
   card.setAttribute('aria-label', 'Test ad');
-  const label = part(el('span', styled(o.adLabelTextStyle, { padding: '0 4px', borderRadius: '2px', flex: 'none' }), 'Test ad'), 'label');
+  const label = part(
+    el('span', styled(o.adLabelTextStyle, { padding: '0 4px', borderRadius: '2px', flex: 'none' }), 'Test ad'),
+    'label',
+  );
   const headline = part(el('p', styled(o.headlineTextStyle, { fontWeight: '500' }), 'Preview native ad'), 'headline');
-  const top = el('div', { display: 'flex', alignItems: 'center', gap: '4px', minWidth: '0' }, undefined, label, headline);
-  const advertiser = part(el('span', styled(o.advertiserTextStyle, { flex: '1 1 auto', minWidth: '0' }), 'Preview advertiser'), 'advertiser');
-  const meta = el('div', { display: 'flex', alignItems: 'center', gap: '4px' }, undefined, advertiser, stars(cssFromColourText(o.ratingColor), 4));
+  const top = el(
+    'div',
+    { display: 'flex', alignItems: 'center', gap: '4px', minWidth: '0' },
+    undefined,
+    label,
+    headline,
+  );
+  const advertiser = part(
+    el('span', styled(o.advertiserTextStyle, { flex: '1 1 auto', minWidth: '0' }), 'Preview advertiser'),
+    'advertiser',
+  );
+  const meta = el(
+    'div',
+    { display: 'flex', alignItems: 'center', gap: '4px' },
+    undefined,
+    advertiser,
+    stars(cssFromColourText(o.ratingColor), 4),
+  );
   const body = part(el('p', styled(o.bodyTextStyle), 'How an ad of the network looks here.'), 'body');
   const store = part(el('span', styled(o.storeTextStyle), 'Google Play'), 'store');
   const price = part(el('span', styled(o.priceTextStyle), 'Free'), 'price');
@@ -243,8 +261,23 @@ function drawBanner(): HTMLElement {
     },
     undefined,
     testAdBadge(),
-    el('span', { flex: '1 1 auto', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }, 'Preview banner ad'),
-    el('span', { background: LOOK.accent, color: LOOK.onAccent, borderRadius: '4px', padding: '4px 8px', flex: 'none', fontWeight: '500' }, 'Open'),
+    el(
+      'span',
+      { flex: '1 1 auto', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+      'Preview banner ad',
+    ),
+    el(
+      'span',
+      {
+        background: LOOK.accent,
+        color: LOOK.onAccent,
+        borderRadius: '4px',
+        padding: '4px 8px',
+        flex: 'none',
+        fontWeight: '500',
+      },
+      'Open',
+    ),
   );
   banner.dataset.testid = 'banner-ad';
   banner.setAttribute('role', 'complementary');
@@ -352,11 +385,22 @@ function showInterstitialLayer(callbacks: FullScreenCallbacks): () => void {
   close.setAttribute('aria-label', 'Close ad');
   const creative = el(
     'div',
-    { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', padding: '32px', textAlign: 'center' },
+    {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      gap: '16px',
+      padding: '32px',
+      textAlign: 'center',
+    },
     undefined,
     testAdBadge(),
     el('p', { margin: '0', font: `500 ${rem(24)}/1.3 ${LOOK.font}` }, 'Preview interstitial ad'),
-    el('p', { margin: '0', font: `${rem(16)}/1.5 ${LOOK.font}`, opacity: '0.8' }, 'A full-screen ad of the network appears here between two screens.'),
+    el(
+      'p',
+      { margin: '0', font: `${rem(16)}/1.5 ${LOOK.font}`, opacity: '0.8' },
+      'A full-screen ad of the network appears here between two screens.',
+    ),
   );
   const layer = el(
     'div',
@@ -382,7 +426,10 @@ function showInterstitialLayer(callbacks: FullScreenCallbacks): () => void {
   // A press on the ad's picture keeps the focus in the layer instead of dropping it to the page.
   layer.tabIndex = -1;
 
-  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+  const opener =
+    document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+      ? document.activeElement
+      : null;
   let state: 'open' | 'closing' | 'closed' = 'open';
   let release = (): void => {};
 
@@ -456,7 +503,11 @@ function showInterstitialLayer(callbacks: FullScreenCallbacks): () => void {
 export interface PreviewNetwork {
   loadBanner(options: BannerOptions): BannerAd;
   loadInterstitial(load: InterstitialLoad): void;
-  showNativeAd(place: HTMLElement, view: NativeAdViewOptions, setState: (state: NativeAdLoadState) => void): NativeAdPlacement;
+  showNativeAd(
+    place: HTMLElement,
+    view: NativeAdViewOptions,
+    setState: (state: NativeAdLoadState) => void,
+  ): NativeAdPlacement;
 }
 
 export function createPreviewNetwork(): PreviewNetwork {

@@ -74,7 +74,13 @@ export function createAdMobModel() {
   });
 
   async function createBanner(options: { adId: string; margin?: number; npa?: boolean }): Promise<void> {
-    const adView: ModelBannerView = { adId: options.adId, margin: options.margin ?? 0, npa: options.npa ?? false, loads: 0, paused: false };
+    const adView: ModelBannerView = {
+      adId: options.adId,
+      margin: options.margin ?? 0,
+      npa: options.npa ?? false,
+      loads: 0,
+      paused: false,
+    };
     mAdView = adView;
     const layout: ModelBannerLayout = { visible: true, attached: false };
     mAdViewLayout = layout;
@@ -276,7 +282,13 @@ export function createAdMobModel() {
     preparedInterstitials: () => [...preparedAds.keys()],
     /** The ad's paid event, which the plugin reports as "interstitialAdImpression". */
     paidEvent(): void {
-      if (onScreen) notify('interstitialAdImpression', { adUnitId: onScreen.ad.adUnitId, value: 1000, currencyCode: 'USD', precision: 1 });
+      if (onScreen)
+        notify('interstitialAdImpression', {
+          adUnitId: onScreen.ad.adUnitId,
+          value: 1000,
+          currencyCode: 'USD',
+          precision: 1,
+        });
     },
     dismissInterstitial(): void {
       if (!onScreen) return;
