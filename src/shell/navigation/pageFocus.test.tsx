@@ -56,6 +56,41 @@ function MenuScreen(): ReactNode {
   );
 }
 
+/**
+ * A menu that, like a closing drawer, keeps the rest of its page hidden from
+ * assistive technology for a while after a row was chosen.
+ */
+function SlowMenuScreen({ shown }: { readonly shown: Promise<void> }): ReactNode {
+  const { navigator } = usePageContext();
+  const [menu, setMenu] = useState<'closed' | 'open' | 'closing'>('closed');
+  return (
+    <div>
+      <div aria-hidden={menu === 'closed' ? undefined : true}>
+        <h1 tabIndex={-1} {...{ [PAGE_TITLE_ATTRIBUTE]: '' }}>
+          Slow menu page
+        </h1>
+        <button type="button" onClick={() => setMenu('open')}>
+          Slow menu
+        </button>
+      </div>
+      {menu !== 'closed' && (
+        <div inert={menu === 'closing'}>
+          <button
+            type="button"
+            onClick={() => {
+              setMenu('closing');
+              navigator.push('/b');
+              void shown.then(() => setMenu('closed'));
+            }}
+          >
+            Slow row B
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
 /** A screen whose content arrives later, as a screen whose code is still loading does. */
 function LateScreen({ release }: { readonly release: Promise<void> }): ReactNode {
   const [ready, setReady] = useState(false);
@@ -65,6 +100,7 @@ function LateScreen({ release }: { readonly release: Promise<void> }): ReactNode
 
 function setup(release: Promise<void> = Promise.resolve()) {
   const routes = new Map<string, () => ReactNode>([
+    ['/slow-menu', () => <SlowMenuScreen shown={release} />],
     ['/home', () => <Screen title="Home" links={['/a', '/b', '/late']} />],
     ['/a', () => <Screen title="A" links={['/b']} />],
     ['/b', () => <Screen title="B" links={[]} />],
@@ -122,6 +158,21 @@ describe('page focus', () => {
     expect(screen.queryByRole('button', { name: 'Row B' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Back from B' }));
     await untilFocused((e) => expect(e).toBe(screen.getByRole('button', { name: 'Menu' })));
+  });
+
+  it('waits for the control to return to while a closing layer still hides it, instead of taking the title', async () => {
+    let release!: () => void;
+    const { model, user } = setup(new Promise<void>((resolve) => (release = resolve)));
+    act(() => model.push('/slow-menu'));
+    await user.click(screen.getByRole('button', { name: 'Slow menu' }));
+    await user.click(screen.getByRole('button', { name: 'Slow row B' }));
+    await untilFocused((e) => expect(e).toBe(screen.getByRole('heading', { name: 'B' })));
+    await user.click(screen.getByRole('button', { name: 'Back from B' }));
+    // Past the frame after which the page takes the focus.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(focused()).not.toBe(screen.getByRole('heading', { name: 'Slow menu page', hidden: true }));
+    await act(async () => release());
+    await untilFocused((e) => expect(e).toBe(screen.getByRole('button', { name: 'Slow menu' })));
   });
 
   it('a page that only ever had its title focused returns there', async () => {

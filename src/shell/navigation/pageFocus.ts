@@ -74,13 +74,22 @@ export function focusOrPageTitle(target: Element | null, within: Element): void 
  * somewhere on the page by then.
  */
 function moveFocus(host: HTMLElement, recent: readonly HTMLElement[]): () => void {
-  for (let i = recent.length - 1; i >= 0; i--) {
-    const element = recent[i]!;
-    if (canTakeFocus(element, host) && focus(element)) return () => {};
-  }
-  if (focusInto(host)) return () => {};
+  const attempt = (): boolean => {
+    for (let i = recent.length - 1; i >= 0; i--) {
+      const element = recent[i]!;
+      if (canTakeFocus(element, host) && focus(element)) return true;
+    }
+    // A control the user used here is only hidden for a moment: a drawer or
+    // dialog on its way out still hides the rest of the page from assistive
+    // technology. The focus waits for it rather than settling on the title.
+    const waiting = recent.some(
+      (element) => element.isConnected && host.contains(element) && element.closest('[aria-hidden="true"]') !== null,
+    );
+    return !waiting && focusInto(host);
+  };
+  if (attempt()) return () => {};
   const observer = new MutationObserver(() => {
-    if (host.contains(host.ownerDocument.activeElement) || focusInto(host)) observer.disconnect();
+    if (host.contains(host.ownerDocument.activeElement) || attempt()) observer.disconnect();
   });
   observer.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'style'] });
   // A dialog that hid the page (the rate prompt over it) gives it back.
