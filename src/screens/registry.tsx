@@ -68,7 +68,7 @@ export const lazySearchSlot: SearchSlot = {
 // draw when it is opened, and that failure is the one reported.
 const quietly = (loading: Promise<unknown>): void => void loading.catch(() => undefined);
 
-let webViewModule: typeof import('./webview/WebView') | undefined;
+let webViewModule: typeof import('./webview/LocalDocumentView') | undefined;
 
 /**
  * Starts loading an article's document ahead of its web view, once the web
@@ -89,7 +89,7 @@ export const preloadScreens = (config?: AppConfig): void => {
   quietly(ResultsOverlay.preload());
   // While the app can still reach its own files, for pages that fail offline.
   quietly(
-    import('./webview/WebView').then((m) => {
+    import('./webview/LocalDocumentView').then((m) => {
       webViewModule = m;
       m.prefetchErrorPage();
       m.prepareNextFrame();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AboutActivity } from '../../model/types';
 import { ActivityScaffold } from '../../shell/scaffold/ActivityScaffold';
-import { WebView } from '../webview/WebView';
+import { RemotePageView } from '../webview/RemotePageView';
 
 /** The About record as the terms page frames it: a back button and the record's own (empty) items. */
 export function privacyPageActivity(about: AboutActivity): AboutActivity {
@@ -17,7 +17,7 @@ export function PrivacyPolicyPage({ about }: { readonly about: AboutActivity }):
   return (
     <ActivityScaffold
       activity={activity}
-      body={<WebView src={activity.privacyPolicyUrl} title="Terms & Conditions" remote />}
+      body={<RemotePageView src={activity.privacyPolicyUrl} title="Terms & Conditions" />}
     />
   );
 }

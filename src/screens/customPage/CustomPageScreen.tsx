@@ -7,7 +7,8 @@ import { usePageNavigation } from '../../shell/navigation/context';
 import { getNavigationCoordinator } from '../../shell/navigation/coordinator';
 import { ActivityScaffold } from '../../shell/scaffold/ActivityScaffold';
 import { launchExternal } from '../launchExternal';
-import { WebView, type NavigationAnswer, type WebViewController } from '../webview/WebView';
+import type { NavigationAnswer, WebViewController } from '../webview/frame';
+import { LocalDocumentView } from '../webview/LocalDocumentView';
 import { classifyLink } from './linkRules';
 
 /** Addresses of the app's own files, which stay inside the page like relative links do. */
@@ -59,7 +60,7 @@ export function CustomPageScreen({ activity }: { readonly activity: CustomPageAc
     <ActivityScaffold
       activity={activity}
       body={
-        <WebView
+        <LocalDocumentView
           src={activity.htmlPath}
           title={activity.title}
           onNavigationRequest={onNavigationRequest}

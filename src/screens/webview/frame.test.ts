@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadedDocumentFailed, sandboxFor } from './WebView';
+import { loadedDocumentFailed, sandboxFor } from './frame';
 
 /** A frame's window as far as the check reads it. */
 function frameWindow(opts: { href?: string; html?: string; status?: number | 'no entry' | 'no field' }): Window {
