@@ -177,6 +177,9 @@ test.describe('interstitials', () => {
 
 test.describe('banners', () => {
   test('every article has the banner under its web view; the dashboard and About have none', async ({ page }) => {
+    // Twelve articles opened and closed in turn: alone it takes about as long
+    // as the default time allows a test, so it gets a slow test's.
+    test.slow();
     await openApp(page);
     await expect(topPage(page).getByTestId('banner-slot')).toHaveCount(0);
     for (const [route, title] of ARTICLES) {

@@ -218,7 +218,11 @@ export async function untilArticleShown(page: Page, title: string): Promise<void
   // The web view takes over the page's links once the document has loaded
   // (its pictures included); a tap before that is the document's own.
   const frame = topPage(page).locator('iframe');
-  await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
+  // An article's pictures take a while on a machine that runs several suites
+  // at once; the wait is longer than an assertion's, the state awaited the same.
+  await expect
+    .poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState), { timeout: 15_000 })
+    .toBe('complete');
   await expect(topPage(page)).toHaveClass(/nav-page--idle/);
 }
 

@@ -1,32 +1,20 @@
 // The documents of the dashboard's article tiles, in the order the dashboard
-// shows them, read from the definition itself (through Vite, which compiles
-// the TypeScript) rather than copied here.
-import { createServer } from 'vite';
+// shows them, read from the app folder the build carries (the APP setting)
+// rather than copied here.
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 /** Asset paths (relative to the served root) of the article tiles' documents, in dashboard order. */
-export async function articleDocuments(root) {
-  const vite = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false },
-  });
-  try {
-    const { buildShippedDefinition } = await vite.ssrLoadModule('/src/model/definition.ts');
-    const def = buildShippedDefinition({
-      developerWebsite: 'https://example.invalid/',
-      privacyPolicyUrl: 'https://example.invalid/',
-    });
-    const byRoute = new Map(def.activities.map((entry) => [entry.activity.route, entry.activity]));
-    const dashboard = byRoute.get(def.homeRoute);
-    if (dashboard?.kind !== 'dashboard') throw new Error(`the home activity ${def.homeRoute} is not a dashboard`);
-    // A button tile is listed under its page's route with the dashboard's route as key.
-    return dashboard.items
-      .filter((ref) => ref.itemKey === dashboard.route)
-      .map((ref) => byRoute.get(ref.ownerRoute))
-      .filter((activity) => activity?.kind === 'customPage')
-      .map((page) => page.htmlPath);
-  } finally {
-    await vite.close();
-  }
+export function articleDocuments(root, app = process.env.APP?.trim() || 'guide-tallow-fin') {
+  const folder = /[\\/]/.test(app) ? resolve(root, app) : join(root, 'apps', app);
+  const definition = JSON.parse(readFileSync(join(folder, 'app.json'), 'utf8'));
+  const byRoute = new Map(definition.activities.map((entry) => [entry.activity.route, entry.activity]));
+  const dashboard = byRoute.get(definition.homeRoute);
+  if (dashboard?.kind !== 'dashboard') throw new Error(`the home activity ${definition.homeRoute} is not a dashboard`);
+  // A button tile is listed under its page's route with the dashboard's route as key.
+  return dashboard.items
+    .filter((ref) => ref.itemKey === dashboard.route)
+    .map((ref) => byRoute.get(ref.ownerRoute))
+    .filter((activity) => activity?.kind === 'customPage')
+    .map((page) => page.htmlPath);
 }
