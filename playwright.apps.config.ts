@@ -14,7 +14,7 @@ export const SECOND_APP = 'herb-garden';
 export default defineConfig({
   ...base,
   testDir: 'e2e/apps',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.app.ts',
   use: { ...base.use, baseURL: `http://127.0.0.1:${PORT}/` },
   webServer: {
     command: `npx vite preview --outDir dist-apps/${SECOND_APP} --host 127.0.0.1 --port ${PORT} --strictPort`,

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
+import { appFolderPath } from '../scripts/appFolderPath.mjs';
 
 // The shipped app's values, read from its folder (the one the build carries),
 // so the tests hold the app to its definition rather than to a copy of it.
-const FOLDER = join(import.meta.dirname, '..', 'apps', process.env.APP?.trim() || 'guide-tallow-fin');
+const FOLDER = appFolderPath();
 const read = <T>(name: string): T => JSON.parse(readFileSync(join(FOLDER, name), 'utf8')) as T;
 interface FolderActivity {
   readonly kind: string;
@@ -224,6 +225,17 @@ export async function untilArticleShown(page: Page, title: string): Promise<void
     .poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState), { timeout: 15_000 })
     .toBe('complete');
   await expect(topPage(page)).toHaveClass(/nav-page--idle/);
+}
+
+/** Opens the app from a page before it, so that leaving the app shows. */
+export async function openFromElsewhere(page: Page): Promise<void> {
+  await page.route('/came-from', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }),
+  );
+  await page.clock.install();
+  await page.goto('/came-from');
+  await page.goto('/');
+  await runOutSplash(page);
 }
 
 /** Leaves an article opened from the dashboard by its app bar's back button. */

@@ -5,7 +5,7 @@ import {
   expect,
   openApp,
   openArticle,
-  runOutSplash,
+  openFromElsewhere,
   test,
   topPage,
   watchHiddenFocus,
@@ -64,13 +64,7 @@ test.describe('two presses in one frame act once', () => {
   });
 
   test('Back pressed twice on an article returns to the dashboard and does not leave the app', async ({ page }) => {
-    await page.route('/came-from', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }),
-    );
-    await page.clock.install();
-    await page.goto('/came-from');
-    await page.goto('/');
-    await runOutSplash(page);
+    await openFromElsewhere(page);
     await openArticle(page, ARTICLES[5][1]);
     await pressTwice(page, 'Back');
     await settle(page);

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { ARTICLES, DASHBOARD_ROUTE, expect, runOutSplash, SPLASH_MAX_MS, test, topPage, webView } from './fixtures';
+import {
+  ARTICLES,
+  DASHBOARD_ROUTE,
+  expect,
+  openFromElsewhere,
+  SPLASH_MAX_MS,
+  test,
+  topPage,
+  webView,
+} from './fixtures';
 
 // A reload keeps the app's place and leaves no history entry behind that
 // swallows a back press: afterwards back leaves the app in as many presses
@@ -9,17 +18,6 @@ import { ARTICLES, DASHBOARD_ROUTE, expect, runOutSplash, SPLASH_MAX_MS, test, t
 const pages = (page: Page) => page.locator('.nav-page');
 const routes = (page: Page) => pages(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 const interstitial = (page: Page) => page.getByTestId('interstitial-ad');
-
-/** Opens the app from a page before it, so that leaving the app shows. */
-async function openFromElsewhere(page: Page): Promise<void> {
-  await page.route('/came-from', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>Before the app</title>' }),
-  );
-  await page.clock.install();
-  await page.goto('/came-from');
-  await page.goto('/');
-  await runOutSplash(page);
-}
 
 /** Reloads and lets the splash run out onto the pages `expected` (routes, bottom first). */
 async function reloadOnto(page: Page, expected: readonly string[]): Promise<void> {

@@ -18,18 +18,14 @@ import { z } from 'zod';
 import { TEXT_FONT_FAMILIES } from '../src/app/typography.ts';
 import { appDefinitionSchema, identitySchema, type AppDefinitionData, type AppIdentity } from '../src/model/schema.ts';
 import { deriveTheme } from '../src/model/theme.ts';
+import { appFolderPath, DEFAULT_APP } from './appFolderPath.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const APPS_DIR = join(ROOT, 'apps');
-export const DEFAULT_APP = 'guide-tallow-fin';
 export const ASSETS_DIR = 'downloaded_assets';
 export const VIRTUAL_ID = 'virtual:app-folder';
 
-/** The folder the APP build setting names (a name under apps/, or a path). */
-export function appFolderPath(app: string | undefined = process.env.APP): string {
-  const name = app === undefined || app.trim() === '' ? DEFAULT_APP : app.trim();
-  return /[\\/]/.test(name) ? resolve(ROOT, name) : join(APPS_DIR, name);
-}
+export { appFolderPath, DEFAULT_APP };
 
 /** Optional checks.json: in-app links the publisher knowingly leaves dead ("<page> -> <route>"). */
 const checksSchema = z.strictObject({ allowedDeadLinks: z.array(z.string()) });

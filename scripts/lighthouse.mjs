@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import { generateReport, startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import { appFolderPath } from './appFolderPath.mjs';
 import { requireChromium } from './chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -24,13 +25,8 @@ const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 4199);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const OUT = join(ROOT, 'lighthouse-report');
 // The app of the build (APP): its home dashboard and its first article.
-const APP = process.env.APP?.trim() || 'guide-tallow-fin';
-const DEFINITION = JSON.parse(
-  readFileSync(join(/[\\/]/.test(APP) ? join(ROOT, APP) : join(ROOT, 'apps', APP), 'app.json'), 'utf8'),
-);
-const IDENTITY = JSON.parse(
-  readFileSync(join(/[\\/]/.test(APP) ? join(ROOT, APP) : join(ROOT, 'apps', APP), 'identity.json'), 'utf8'),
-);
+const DEFINITION = JSON.parse(readFileSync(join(appFolderPath(), 'app.json'), 'utf8'));
+const IDENTITY = JSON.parse(readFileSync(join(appFolderPath(), 'identity.json'), 'utf8'));
 const DASHBOARD = DEFINITION.homeRoute;
 const FIRST_PAGE = DEFINITION.activities.find((e) => e.activity.kind === 'customPage').activity;
 const ARTICLE = [FIRST_PAGE.route, FIRST_PAGE.title];

@@ -22,6 +22,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pngjs from 'pngjs';
+import { appFolderPath } from './appFolderPath.mjs';
 
 const { PNG } = pngjs;
 
@@ -30,8 +31,7 @@ const PUBLIC = join(ROOT, 'public');
 const ANDROID_RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
 const FOLDER_ONLY = process.argv.includes('--folder-only');
 
-const APP = process.env.APP?.trim() || 'guide-tallow-fin';
-const APP_DIR = /[\\/]/.test(APP) ? resolve(ROOT, APP) : join(ROOT, 'apps', APP);
+const APP_DIR = appFolderPath();
 const DEFINITION = JSON.parse(readFileSync(join(APP_DIR, 'app.json'), 'utf8'));
 
 /** "0xAARRGGBB" as '#rrggbb'. */

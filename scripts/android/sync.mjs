@@ -5,11 +5,11 @@
 // (capacitor.config.ts and android/app/build.gradle read it), and the folder
 // is recorded in android/app-folder.txt for Gradle, which runs later.
 import { writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
+import { appFolderPath } from '../appFolderPath.mjs';
 import { buildForAndroid, capacitor, ROOT } from './capacitor.mjs';
 
-const app = process.env.APP?.trim() || 'guide-tallow-fin';
-const folder = relative(ROOT, /[\\/]/.test(app) ? resolve(ROOT, app) : join(ROOT, 'apps', app)).split('\\').join('/');
+const folder = relative(ROOT, appFolderPath()).split('\\').join('/');
 
 buildForAndroid();
 capacitor(['sync', 'android']);

@@ -20,6 +20,7 @@ import { basename, dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addElidedOverrides, addPlaceholders, generateStubs, parseApi } from './apiStubs.mjs';
 import { stubJavaSource } from './javaStubs.mjs';
+import { DEFAULT_APP } from '../appFolderPath.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const STUB_LISTINGS = join(HERE, 'stubs');
@@ -246,7 +247,7 @@ export function capacitorClasses(root, api, log = () => {}) {
  */
 export function appFolderOf(root) {
   const recorded = join(root, 'android', 'app-folder.txt');
-  return existsSync(recorded) ? readFileSync(recorded, 'utf8').trim() : 'apps/guide-tallow-fin';
+  return existsSync(recorded) ? readFileSync(recorded, 'utf8').trim() : `apps/${DEFAULT_APP}`;
 }
 
 /** The app module's settings read from android/app/build.gradle and the app's identity. */

@@ -2,11 +2,12 @@
 // shows them, read from the app folder the build carries (the APP setting)
 // rather than copied here.
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { appFolderPath } from '../appFolderPath.mjs';
 
 /** Asset paths (relative to the served root) of the article tiles' documents, in dashboard order. */
-export function articleDocuments(root, app = process.env.APP?.trim() || 'guide-tallow-fin') {
-  const folder = /[\\/]/.test(app) ? resolve(root, app) : join(root, 'apps', app);
+export function articleDocuments(app = process.env.APP) {
+  const folder = appFolderPath(app);
   const definition = JSON.parse(readFileSync(join(folder, 'app.json'), 'utf8'));
   const byRoute = new Map(definition.activities.map((entry) => [entry.activity.route, entry.activity]));
   const dashboard = byRoute.get(definition.homeRoute);

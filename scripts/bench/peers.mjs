@@ -66,7 +66,7 @@ if (!existsSync(join(dist, 'index.html'))) {
 // The floor with this app's documents: the floor's own build, with the app's
 // documents and the files they load (pictures beside them, fonts) at the same
 // paths as in the app, so that each loads exactly as it does there.
-const docs = articleDocuments(ROOT);
+const docs = articleDocuments();
 if (docs.length < TAPPED) {
   console.error(`The app has ${docs.length} article tiles; the measurement taps tile ${TAPPED}.`);
   process.exit(1);

@@ -1,0 +1,2 @@
+export const DEFAULT_APP: string;
+export function appFolderPath(app?: string): string;
