@@ -7,10 +7,13 @@
 //
 //   npm run bench:peers
 //   npm run bench:peers -- --runs 5 --no-build
+//   npm run bench:peers -- --runs 7 --dist before=/tmp/old/dist --only floor-docs,before,app
 //
 // Options: --runs N (per build, alternating, default 3), --no-build (take
-// dist/ as it is), --json FILE (every figure; default /tmp/peers/results.json),
-// --only a,b (names from: floor, ionic, mui, floor-docs, app).
+// dist/ as it is), --dist LABEL=DIR (another build of this app, measured
+// like it in the same run: a before and after of a change; repeatable),
+// --json FILE (every figure; default /tmp/peers/results.json), --only a,b
+// (names from: floor, ionic, mui, floor-docs, app and the --dist labels).
 // The peers come from PEERS_DIR (default ../shared/peers beside this
 // checkout); their build.sh builds them into /tmp/peers, which it also uses for
 // its own tools. It measures; it fails nothing but a missing or broken build.
@@ -36,7 +39,26 @@ const { values } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     json: { type: 'string' },
     only: { type: 'string' },
+    dist: { type: 'string', multiple: true, default: [] },
   },
+});
+
+const RESERVED = new Set(['floor', 'ionic', 'mui', 'floor-docs', 'app']);
+const others = values.dist.map((given) => {
+  const at = given.indexOf('=');
+  const label = at > 0 ? given.slice(0, at) : '';
+  const dir = resolve(given.slice(at + 1));
+  if (!/^[\w.-]+$/.test(label) || RESERVED.has(label)) {
+    console.error(
+      `--dist ${given}: give it as LABEL=DIR, with a label of letters, digits, '.', '_' or '-' other than ${[...RESERVED].join(', ')}.`,
+    );
+    process.exit(1);
+  }
+  if (!existsSync(join(dir, 'index.html'))) {
+    console.error(`--dist ${given}: no build at ${dir} (index.html is missing).`);
+    process.exit(1);
+  }
+  return { label, dir };
 });
 
 const run = (cmd, args, options = {}) => {
@@ -90,9 +112,9 @@ const specs = [
     back: '[aria-label="back"]',
     init: `window.__DOCS__ = ${JSON.stringify(docList)};`,
   },
-  {
-    name: 'app',
-    dist,
+  ...[{ label: 'app', dir: dist }, ...others].map(({ label, dir }) => ({
+    name: label,
+    dist: dir,
     // The last tile's title: the dashboard is complete once it is drawn.
     ready: `${top} [data-testid="tile"]:last-of-type button > span > span`,
     tile: `${top} [data-testid="tile"][data-kind="button"] >> nth=${TAPPED - 1}`,
@@ -105,7 +127,7 @@ const specs = [
     // interstitials fail to show: the time a person looks at an ad is not the
     // app's, and every tap must open its article.
     init: `localStorage.setItem('previewAds', ${JSON.stringify(JSON.stringify({ fill: 'always', delayMs: 300, show: 'fail' }))});`,
-  },
+  })),
 ];
 const specFile = join(OUT, 'app-specs.json');
 writeFileSync(specFile, JSON.stringify(specs, null, 1));
