@@ -322,6 +322,37 @@ test.describe('article links', () => {
     await backToDashboard(page);
   });
 
+  test('with an article kept, the open drawer readies a blank frame, and its row loads the next article there', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.clock.runFor(2500);
+    await openArticle(page, ARTICLES[0][1]);
+    await backToDashboard(page);
+    const parked = page.locator('body > [inert] > iframe');
+    // Only the kept article's frame: no blank one beside it on the dashboard.
+    await page.clock.runFor(2500);
+    await expect(parked).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.clock.runFor(2500);
+    await expect(parked).toHaveCount(2);
+    await parked
+      .and(page.locator(':not([src])'))
+      .evaluate((f) => ((f as HTMLIFrameElement & { mark?: number }).mark = 1));
+    const documents: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && /custompage_/.test(request.url())) documents.push(request.url());
+    });
+
+    await page.getByRole('navigation').getByRole('button', { name: ARTICLES[6][1] }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[6][0]);
+    const frame = topPage(page).locator('iframe');
+    expect(await frame.evaluate((f) => (f as HTMLIFrameElement & { mark?: number }).mark)).toBe(1);
+    await expect(webView(page).getByRole('heading', { level: 1 })).toHaveText(ARTICLES[6][1]);
+    expect(documents).toHaveLength(1);
+  });
+
   test('a relative link stays in the web view, and back walks the web view first', async ({ page }) => {
     await openApp(page);
     await openArticle(page, ARTICLES[0][1]);

@@ -93,6 +93,7 @@ export const preloadScreens = (config?: AppConfig): void => {
       webViewModule = m;
       m.prefetchErrorPage();
       m.prepareNextFrame();
+      m.prepareFramesUnderLayers();
     }),
   );
   quietly(Dashboard.preload());

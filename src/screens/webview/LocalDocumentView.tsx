@@ -21,7 +21,7 @@ import {
 import { keepFrame, placeFrame, preloadFrame, takeKeptFrame, takeSpareFrame } from './frameCache';
 
 // What the app readies for its articles as it starts, with this module's code.
-export { prefetchErrorPage, prepareNextFrame } from './frame';
+export { prefetchErrorPage, prepareFramesUnderLayers, prepareNextFrame } from './frame';
 
 export interface LocalDocumentViewProps {
   /** An asset path relative to the app. */

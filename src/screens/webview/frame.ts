@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { isScreenCovered, subscribeScreenCovered } from '../../shell/navigation/coverage';
 import { prepareSpareFrame } from './frameCache';
 
 /**
@@ -279,6 +280,24 @@ export const makeSpareFrame = (): HTMLIFrameElement => createFrame(undefined, fa
 /** Has a blank frame built while the browser is idle, for the next local document opened. */
 export function prepareNextFrame(): void {
   prepareSpareFrame(makeSpareFrame);
+}
+
+let readyUnderLayers = false;
+
+/**
+ * A layer over the screen (the drawer, the search bar with its results, an
+ * interstitial before a page) is where a person picks the next page, most
+ * likely another article than the one whose frame is kept. A blank frame is
+ * then built while they look at the layer, instead of in their tap: about
+ * 60 ms of a drawer row's tap with the CPU slowed down four times. It goes
+ * again once a closed frame is kept. Set up once; later calls do nothing.
+ */
+export function prepareFramesUnderLayers(): void {
+  if (readyUnderLayers) return;
+  readyUnderLayers = true;
+  subscribeScreenCovered(() => {
+    if (isScreenCovered()) prepareSpareFrame(makeSpareFrame, true);
+  });
 }
 
 /**

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { coverScreen } from '../../shell/navigation/coverage';
+import { prepareFramesUnderLayers } from './frame';
 import {
   dropKeptFrames,
   keepFrame,
@@ -128,6 +130,48 @@ describe('a blank frame in reserve', () => {
     vi.runAllTimers();
     expect(takeSpareFrame(A)).toBeUndefined();
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
+  });
+
+  it('is built beside a kept frame when the next page is likely another document, and goes when a frame is kept', () => {
+    vi.useFakeTimers();
+    withMoveBefore();
+    const kept = frameIn(document.body);
+    keepFrame(A, kept);
+    prepareSpareFrame(make, true);
+    expect(document.querySelectorAll('iframe')).toHaveLength(1);
+    vi.runAllTimers();
+    expect(document.querySelectorAll('iframe')).toHaveLength(2);
+    // Another document loads in it, and no frame is built for it then.
+    preloadFrame(B, make);
+    expect(document.querySelectorAll('iframe')).toHaveLength(2);
+    const ahead = takeSpareFrame(B)!;
+    expect(ahead.src).toBe(B);
+
+    // Keeping the next closed frame lets both the older kept one and a blank one go.
+    prepareSpareFrame(make, true);
+    vi.runAllTimers();
+    const blank = [...document.querySelectorAll('iframe')].find((f) => f !== ahead && f !== kept)!;
+    keepFrame(B, ahead);
+    expect(kept.isConnected).toBe(false);
+    expect(blank.isConnected).toBe(false);
+    expect(takeKeptFrame(B, () => true)).toBe(ahead);
+  });
+
+  it('is built beside a kept frame while a layer (the drawer, the search bar) covers the screen', () => {
+    vi.useFakeTimers();
+    withMoveBefore();
+    prepareFramesUnderLayers();
+    keepFrame(A, frameIn(document.body));
+    vi.runAllTimers();
+    expect(document.querySelectorAll('iframe')).toHaveLength(1);
+    const uncover = coverScreen();
+    vi.runAllTimers();
+    expect(document.querySelectorAll('iframe')).toHaveLength(2);
+    uncover();
+    // A page opened from the layer takes it for its document.
+    const blank = [...document.querySelectorAll('iframe')].at(-1)!;
+    preloadFrame(B, make);
+    expect(takeSpareFrame(B)).toBe(blank);
   });
 
   it('is never built where a frame cannot be moved without reloading it', () => {

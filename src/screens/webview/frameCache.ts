@@ -132,16 +132,18 @@ function dropSpare(): void {
  * next web view to take: creating a frame (with its first, empty document)
  * is a large part of a tap on an article, and it need not wait for the tap.
  *
- * A blank frame is made only while no closed frame is kept, and keeping one
- * lets the blank frame go: each frame holds a whole window, and the app keeps
+ * A blank frame is made only while no closed frame is kept, unless
+ * `besideKept` (the next page is likely another document than the kept one),
+ * and keeping a frame lets the blank one go: each frame holds a whole window
+ * (about a third of a megabyte of script heap even blank), and the app keeps
  * at most one in reserve. Without a state-keeping move nothing is prepared.
  */
-export function prepareSpareFrame(make: () => HTMLIFrameElement): void {
-  if (spare || spareRequested || kept.length > 0) return;
+export function prepareSpareFrame(make: () => HTMLIFrameElement, besideKept = false): void {
+  if (spare || spareRequested || (kept.length > 0 && !besideKept)) return;
   spareRequested = true;
   whenIdle(() => {
     spareRequested = false;
-    if (spare || kept.length > 0) return;
+    if (spare || (kept.length > 0 && !besideKept)) return;
     const box = parkingBox();
     if (!movable(box)) return;
     const frame = make();
