@@ -157,6 +157,16 @@ describe('a blank frame in reserve', () => {
     expect(takeKeptFrame(B, () => true)).toBe(ahead);
   });
 
+  it('is built beside a kept frame when that is asked for while a plain request still waits for idle time', () => {
+    vi.useFakeTimers();
+    withMoveBefore();
+    prepareSpareFrame(make);
+    keepFrame(A, frameIn(document.body));
+    prepareSpareFrame(make, true);
+    vi.runAllTimers();
+    expect(document.querySelectorAll('iframe')).toHaveLength(2);
+  });
+
   it('is built beside a kept frame while a layer (the drawer, the search bar) covers the screen', () => {
     vi.useFakeTimers();
     withMoveBefore();

@@ -121,6 +121,7 @@ interface Spare {
 
 let spare: Spare | undefined;
 let spareRequested = false;
+let spareBesideKept = false;
 
 function dropSpare(): void {
   spare?.frame.remove();
@@ -139,11 +140,16 @@ function dropSpare(): void {
  * at most one in reserve. Without a state-keeping move nothing is prepared.
  */
 export function prepareSpareFrame(make: () => HTMLIFrameElement, besideKept = false): void {
-  if (spare || spareRequested || (kept.length > 0 && !besideKept)) return;
+  if (spare || (kept.length > 0 && !besideKept)) return;
+  // A request already waiting for the browser to be idle builds this one too.
+  spareBesideKept ||= besideKept;
+  if (spareRequested) return;
   spareRequested = true;
   whenIdle(() => {
     spareRequested = false;
-    if (spare || (kept.length > 0 && !besideKept)) return;
+    const evenBesideKept = spareBesideKept;
+    spareBesideKept = false;
+    if (spare || (kept.length > 0 && !evenBesideKept)) return;
     const box = parkingBox();
     if (!movable(box)) return;
     const frame = make();
@@ -193,6 +199,7 @@ export function dropKeptFrames(): void {
   for (const { frame } of kept.splice(0)) frame.remove();
   dropSpare();
   spareRequested = false;
+  spareBesideKept = false;
   parking?.remove();
   parking = undefined;
 }
