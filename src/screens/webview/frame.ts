@@ -295,8 +295,10 @@ let readyUnderLayers = false;
 export function prepareFramesUnderLayers(): void {
   if (readyUnderLayers) return;
   readyUnderLayers = true;
+  // Built only if the layer still covers the screen once the browser is
+  // idle: a page opened from it by then has made its own frame.
   subscribeScreenCovered(() => {
-    if (isScreenCovered()) prepareSpareFrame(makeSpareFrame, true);
+    if (isScreenCovered()) prepareSpareFrame(makeSpareFrame, isScreenCovered);
   });
 }
 

@@ -137,7 +137,7 @@ describe('a blank frame in reserve', () => {
     withMoveBefore();
     const kept = frameIn(document.body);
     keepFrame(A, kept);
-    prepareSpareFrame(make, true);
+    prepareSpareFrame(make, () => true);
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
     vi.runAllTimers();
     expect(document.querySelectorAll('iframe')).toHaveLength(2);
@@ -148,7 +148,7 @@ describe('a blank frame in reserve', () => {
     expect(ahead.src).toBe(B);
 
     // Keeping the next closed frame lets both the older kept one and a blank one go.
-    prepareSpareFrame(make, true);
+    prepareSpareFrame(make, () => true);
     vi.runAllTimers();
     const blank = [...document.querySelectorAll('iframe')].find((f) => f !== ahead && f !== kept)!;
     keepFrame(B, ahead);
@@ -162,7 +162,7 @@ describe('a blank frame in reserve', () => {
     withMoveBefore();
     prepareSpareFrame(make);
     keepFrame(A, frameIn(document.body));
-    prepareSpareFrame(make, true);
+    prepareSpareFrame(make, () => true);
     vi.runAllTimers();
     expect(document.querySelectorAll('iframe')).toHaveLength(2);
   });
@@ -182,6 +182,14 @@ describe('a blank frame in reserve', () => {
     const blank = [...document.querySelectorAll('iframe')].at(-1)!;
     preloadFrame(B, make);
     expect(takeSpareFrame(B)).toBe(blank);
+
+    // A layer gone before the browser was idle leaves nothing behind: the
+    // page opened from it made its own frame.
+    dropKeptFrames();
+    keepFrame(A, frameIn(document.body));
+    coverScreen()();
+    vi.runAllTimers();
+    expect(document.querySelectorAll('iframe')).toHaveLength(1);
   });
 
   it('is never built where a frame cannot be moved without reloading it', () => {

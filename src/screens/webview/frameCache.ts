@@ -121,7 +121,8 @@ interface Spare {
 
 let spare: Spare | undefined;
 let spareRequested = false;
-let spareBesideKept = false;
+/** Asked when the browser is idle: whether a blank frame is still wanted beside a kept one. */
+let spareBesideKept: (() => boolean) | undefined;
 
 function dropSpare(): void {
   spare?.frame.remove();
@@ -134,21 +135,22 @@ function dropSpare(): void {
  * is a large part of a tap on an article, and it need not wait for the tap.
  *
  * A blank frame is made only while no closed frame is kept, unless
- * `besideKept` (the next page is likely another document than the kept one),
- * and keeping a frame lets the blank one go: each frame holds a whole window
- * (about a third of a megabyte of script heap even blank), and the app keeps
- * at most one in reserve. Without a state-keeping move nothing is prepared.
+ * `besideKept` says, when the browser is idle, that the next page is still
+ * likely to show another document than the kept one; keeping a frame lets
+ * the blank one go. Each frame holds a whole window (about a third of a
+ * megabyte of script heap even blank), and the app keeps at most one in
+ * reserve. Without a state-keeping move nothing is prepared.
  */
-export function prepareSpareFrame(make: () => HTMLIFrameElement, besideKept = false): void {
+export function prepareSpareFrame(make: () => HTMLIFrameElement, besideKept?: () => boolean): void {
   if (spare || (kept.length > 0 && !besideKept)) return;
   // A request already waiting for the browser to be idle builds this one too.
-  spareBesideKept ||= besideKept;
+  if (besideKept) spareBesideKept = besideKept;
   if (spareRequested) return;
   spareRequested = true;
   whenIdle(() => {
     spareRequested = false;
-    const evenBesideKept = spareBesideKept;
-    spareBesideKept = false;
+    const evenBesideKept = spareBesideKept?.() ?? false;
+    spareBesideKept = undefined;
     if (spare || (kept.length > 0 && !evenBesideKept)) return;
     const box = parkingBox();
     if (!movable(box)) return;
@@ -199,7 +201,7 @@ export function dropKeptFrames(): void {
   for (const { frame } of kept.splice(0)) frame.remove();
   dropSpare();
   spareRequested = false;
-  spareBesideKept = false;
+  spareBesideKept = undefined;
   parking?.remove();
   parking = undefined;
 }
