@@ -121,8 +121,10 @@ test('the second click of a double click on "Close ad" does not land on the Abou
   const box = (await closeButton(page).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  // The clock stands still from here, so only the steps below move it.
-  const clickedAt = (await page.evaluate(() => Date.now())) + 1000;
+  // The clock stands still from here, so only the steps below move it. The
+  // pause lies far enough ahead to still be ahead when the call reaches a
+  // page on a busy machine (it fails for a time already past).
+  const clickedAt = (await page.evaluate(() => Date.now())) + 3000;
   await page.clock.pauseAt(clickedAt);
   await page.mouse.click(x, y);
   await expect(interstitial(page)).toHaveCount(0);
