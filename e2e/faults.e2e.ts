@@ -355,7 +355,8 @@ test.describe('a statistics server that fails is pinged again 30 minutes later',
     offline = true;
     await page.clock.runFor(START + REPING_MS - (await clockNow(page)));
     await expect.poll(() => pingLines(console.lines)).toHaveLength(2);
-    await expect.poll(() => console.lines.at(-1)).toMatch(/TypeError: Failed to fetch/);
+    // The browser's own line about the failed request may come before or after it.
+    await expect.poll(() => console.lines.filter((line) => /TypeError: Failed to fetch/.test(line))).toHaveLength(1);
     const failedAt = await clockNow(page);
 
     await context.setOffline(false);

@@ -201,7 +201,9 @@ export async function untilSplashGone(page: Page): Promise<void> {
 export async function openApp(page: Page, tiles: 'all' | 'any' = 'all'): Promise<void> {
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
+  // A wait for the app to start, not a measure of it: several browsers at
+  // once on a busy machine may take longer than an assertion's usual 5 s.
+  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 15_000 });
   await runOutSplash(page, tiles);
 }
 
