@@ -1,4 +1,4 @@
-import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { expect, openApp, test, topPage, webView } from './fixtures';
 import { expectNotTaken, serveHostile } from './hostilePage';
 
@@ -15,15 +15,7 @@ const TERMS = 'https://developer.example.com/privacy-policy.html';
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-features=LocalNetworkAccessChecks',
-    ],
+    args: [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks'],
     ignoreDefaultArgs: ['--disable-popup-blocking'],
   },
 });

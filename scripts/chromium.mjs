@@ -7,6 +7,21 @@ import { fileURLToPath } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
+/**
+ * The switches every driven Chromium starts with: no GPU (there is none
+ * here), no QUIC, and none of the browser's own background traffic (first-run
+ * pages, component updates, sync) in the page's network or on its threads.
+ * Callers add their own after these.
+ */
+export const CHROMIUM_ARGS = Object.freeze([
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]);
+
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;

@@ -24,6 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { requireChromium } from '../chromium.mjs';
 import { articleDocuments } from './appDocuments.mjs';
+import { givenBuilds } from './givenBuilds.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const PEERS_DIR = resolve(process.env.PEERS_DIR ?? join(ROOT, '..', 'shared', 'peers'));
@@ -44,22 +45,16 @@ const { values } = parseArgs({
 });
 
 const RESERVED = new Set(['floor', 'ionic', 'mui', 'floor-docs', 'app']);
-const others = values.dist.map((given) => {
-  const at = given.indexOf('=');
-  const label = at > 0 ? given.slice(0, at) : '';
-  const dir = resolve(given.slice(at + 1));
+const others = givenBuilds(values.dist);
+for (const { label } of others) {
+  // The label names a column and an --only entry of the peers' script.
   if (!/^[\w.-]+$/.test(label) || RESERVED.has(label)) {
     console.error(
-      `--dist ${given}: give it as LABEL=DIR, with a label of letters, digits, '.', '_' or '-' other than ${[...RESERVED].join(', ')}.`,
+      `--dist ${label}=...: give it as LABEL=DIR, with a label of letters, digits, '.', '_' or '-' other than ${[...RESERVED].join(', ')}.`,
     );
     process.exit(1);
   }
-  if (!existsSync(join(dir, 'index.html'))) {
-    console.error(`--dist ${given}: no build at ${dir} (index.html is missing).`);
-    process.exit(1);
-  }
-  return { label, dir };
-});
+}
 
 const run = (cmd, args, options = {}) => {
   const result = spawnSync(cmd, args, { stdio: 'inherit', ...options });

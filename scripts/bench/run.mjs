@@ -21,8 +21,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { requireChromium } from '../chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from '../chromium.mjs';
 import { blankFrames, startFilmstrip } from './filmstrip.mjs';
+import { givenBuilds } from './givenBuilds.mjs';
 import { serveBuilds } from './serve.mjs';
 import { buildSizes, gzipSize } from './sizes.mjs';
 
@@ -57,19 +58,14 @@ if (!values['only-given']) {
     const built = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
-  targets.push({ label: values.label, dir: join(ROOT, 'dist') });
-}
-for (const spec of values.dist) {
-  const at = spec.indexOf('=');
-  const [label, dir] = at > 0 ? [spec.slice(0, at), spec.slice(at + 1)] : [spec, spec];
-  targets.push({ label, dir: resolve(dir) });
-}
-for (const target of targets) {
-  if (!existsSync(join(target.dir, 'index.html'))) {
-    console.error(`No build at ${target.dir} (index.html is missing).`);
+  const dist = join(ROOT, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(`No build at ${dist} (index.html is missing).`);
     process.exit(1);
   }
+  targets.push({ label: values.label, dir: dist });
 }
+targets.push(...givenBuilds(values.dist));
 
 const probe = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'probe.js'), 'utf8');
 
@@ -131,12 +127,7 @@ async function runOnce(target, index) {
   const browser = await chromium.launch({
     executablePath,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       // The outside world does not answer, as on a plane, without routing
       // every request through the driver (which would slow each one down).
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
