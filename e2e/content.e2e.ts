@@ -268,7 +268,9 @@ test.describe('article links', () => {
     await openArticle(page, ARTICLES[0][1]);
     expect(await mark()).toBe(1);
     expect(await frame().evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollY)).toBe(0);
-    await expect(page.locator('iframe')).toHaveCount(1);
+    // No second frame loads the document; a blank one in reserve (built when
+    // the browser was idle, later on a busy machine) has no address.
+    await expect(page.locator('iframe[src]')).toHaveCount(1);
     await webView(page)
       .getByRole('link', { name: `Baca: ${ARTICLES[1][1]}` })
       .click();
