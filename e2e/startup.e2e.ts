@@ -375,18 +375,19 @@ const messageOf = (event: CrashEvent) => event.exception?.values?.[0]?.value;
 test.describe('crash reporting', () => {
   for (const { escape, message, raise } of [
     {
-      escape: 'an error thrown from a timer',
+      escape: 'an error thrown from a task of the event loop',
       message: 'e2e boom',
-      raise: async (page: Page, text: string) => {
-        await page.evaluate((t) => {
-          setTimeout(() => {
+      // Not a timer: the test's clock runs timers itself and hands their errors
+      // to the test, so the page would never see them. A message event is a
+      // task of the page's own loop, as a timer is on the phone.
+      raise: (page: Page, text: string) =>
+        page.evaluate((t) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
             throw new Error(t);
-          }, 0);
-        }, text);
-        // The controlled clock runs the timer itself and hands its error back
-        // to the caller too, after the page has seen it.
-        await expect(page.clock.runFor(1)).rejects.toThrow(text);
-      },
+          };
+          channel.port2.postMessage(null);
+        }, text),
     },
     {
       escape: 'an error thrown from a microtask',

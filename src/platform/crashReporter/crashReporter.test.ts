@@ -1,7 +1,9 @@
 import * as Sentry from '@sentry/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserCrashReporter } from './browser';
 import type { CrashEnvelopeItem, CrashReporterOptions } from './index';
 import { createNativeCrashReporter } from './native';
+import * as WebSdk from './sdk';
 
 const DSN = 'https://5b1c0e8f3a2d4c6b9e7f1a2b3c4d5e6f@crash.example.com/482913';
 
@@ -26,7 +28,7 @@ describe('native crash reporter', () => {
       order.push('sibling');
       return undefined;
     });
-    const reporter = createNativeCrashReporter(async () => ({ capacitor: sdk as never, react: Sentry }), siblingInit);
+    const reporter = createNativeCrashReporter(async () => ({ capacitor: sdk as never, react: WebSdk }), siblingInit);
     let done = false;
     const init = reporter.init(options(), () => order.push('app')).then(() => (done = true));
     await vi.waitFor(() => expect(sdk.init).toHaveBeenCalled());
@@ -42,7 +44,7 @@ describe('native crash reporter', () => {
   it('an empty DSN starts no SDK at all', async () => {
     const sdk = { init: vi.fn() };
     const runApp = vi.fn();
-    await createNativeCrashReporter(async () => ({ capacitor: sdk as never, react: Sentry })).init(
+    await createNativeCrashReporter(async () => ({ capacitor: sdk as never, react: WebSdk })).init(
       options({ dsn: '' }),
       runApp,
     );
@@ -85,5 +87,19 @@ describe('native crash reporter', () => {
     });
     // A thrown value without a stack of its own keeps the stack it was caught with.
     expect(plain!.extra).toMatchObject({ stack: 'at somewhere (x.js:1:1)' });
+  });
+});
+
+describe.each([
+  ['browser', createBrowserCrashReporter],
+  ['native, on the web', () => createNativeCrashReporter()],
+])('the %s reporter, set up with the real SDKs', (_name, createReporter) => {
+  it('catches uncaught errors and keeps the trail, without wrapping every callback of the app', async () => {
+    await createReporter().init(options(), () => {});
+    const client = Sentry.getClient();
+    for (const kept of ['GlobalHandlers', 'Breadcrumbs', 'LinkedErrors', 'Dedupe'])
+      expect(client?.getIntegrationByName(kept), kept).toBeDefined();
+    expect(client?.getIntegrationByName('BrowserApiErrors')).toBeUndefined();
+    expect((window.setTimeout as { __sentry_original__?: unknown }).__sentry_original__).toBeUndefined();
   });
 });

@@ -3,3 +3,4 @@
 // session replay, feedback and replay-canvas integrations: most of the SDK's
 // weight, none of it used.
 export { addBreadcrumb, captureException, getIsolationScope, init } from '@sentry/react';
+export { chooseIntegrations } from './integrations';

@@ -1,6 +1,6 @@
-import type * as SentryReact from '@sentry/react';
 import type { BrowserOptions } from '@sentry/react';
 import type { CrashEnvelopeItem, CrashEvent, CrashHint, CrashReporter, CrashReporterOptions } from './index';
+import type * as WebSdk from './sdk';
 
 type Transport = ReturnType<NonNullable<BrowserOptions['transport']>>;
 type Envelope = Parameters<Transport['send']>[0];
@@ -34,8 +34,11 @@ export function sentryOptions(options: CrashReporterOptions): BrowserOptions {
   };
 }
 
-/** The calls of the web SDK the reporter makes once it is loaded. */
-export type SentryApi = Pick<typeof SentryReact, 'captureException' | 'getIsolationScope' | 'addBreadcrumb'>;
+/** The calls of the web SDK the reporter makes once it is loaded, and the client's choice of integrations. */
+export type SentryApi = Pick<
+  typeof WebSdk,
+  'captureException' | 'getIsolationScope' | 'addBreadcrumb' | 'chooseIntegrations'
+>;
 
 /**
  * The reporter around whichever SDK set-up `initSdk` performs. The SDK is
@@ -55,7 +58,7 @@ export function createSentryReporter(
     async init(options, runApp) {
       if (options.dsn !== '') {
         ready = load().then(async (sdk) => {
-          await sdk.initSdk(sentryOptions(options));
+          await sdk.initSdk({ ...sentryOptions(options), integrations: sdk.api.chooseIntegrations });
           api = sdk.api;
           for (const { from, to } of early.splice(0)) api.addBreadcrumb({ category: 'navigation', data: { from, to } });
           return api;
