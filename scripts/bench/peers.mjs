@@ -24,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { requireChromium } from '../chromium.mjs';
 import { articleDocuments } from './appDocuments.mjs';
-import { givenBuilds } from './givenBuilds.mjs';
+import { givenBuilds, requireBuild } from './givenBuilds.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const PEERS_DIR = resolve(process.env.PEERS_DIR ?? join(ROOT, '..', 'shared', 'peers'));
@@ -75,10 +75,7 @@ for (const file of ['build.sh', 'measure.mjs']) {
 run('bash', [join(PEERS_DIR, 'build.sh'), 'floor', 'ionic', 'mui']);
 if (!values['no-build']) run('npm', ['run', 'build'], { cwd: ROOT });
 const dist = join(ROOT, 'dist');
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error(`No build at ${dist} (index.html is missing).`);
-  process.exit(1);
-}
+requireBuild(dist);
 
 // The floor with this app's documents: the floor's own build, with the app's
 // documents and the files they load (pictures beside them, fonts) at the same

@@ -23,7 +23,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from '../chromium.mjs';
 import { blankFrames, startFilmstrip } from './filmstrip.mjs';
-import { givenBuilds } from './givenBuilds.mjs';
+import { givenBuilds, requireBuild } from './givenBuilds.mjs';
 import { serveBuilds } from './serve.mjs';
 import { buildSizes, gzipSize } from './sizes.mjs';
 
@@ -59,10 +59,7 @@ if (!values['only-given']) {
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
   const dist = join(ROOT, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error(`No build at ${dist} (index.html is missing).`);
-    process.exit(1);
-  }
+  requireBuild(dist);
   targets.push({ label: values.label, dir: dist });
 }
 targets.push(...givenBuilds(values.dist));

@@ -94,7 +94,7 @@ describe.each([
   ['browser', createBrowserCrashReporter],
   ['native, on the web', () => createNativeCrashReporter()],
 ])('the %s reporter, set up with the real SDKs', (_name, createReporter) => {
-  it('catches uncaught errors and keeps the trail, without wrapping every callback of the app', async () => {
+  it("keeps the uncaught-error handlers and the trail, and wraps none of the app's callbacks", async () => {
     await createReporter().init(options(), () => {});
     const client = Sentry.getClient();
     for (const kept of ['GlobalHandlers', 'Breadcrumbs', 'LinkedErrors', 'Dedupe'])

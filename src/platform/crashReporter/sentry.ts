@@ -21,10 +21,18 @@ function collectingTransport(collect: (items: readonly CrashEnvelopeItem[]) => v
   });
 }
 
-/** The options both adapters give the SDK; everything not named keeps the SDK's default. */
-export function sentryOptions(options: CrashReporterOptions): BrowserOptions {
+/**
+ * The options both adapters give the SDK; everything not named keeps the
+ * SDK's default. `integrations` is the reporter's choice among the SDK's
+ * defaults, which only the loaded SDK can make (see ./integrations).
+ */
+export function sentryOptions(
+  options: CrashReporterOptions,
+  integrations: SentryApi['chooseIntegrations'],
+): BrowserOptions {
   return {
     dsn: options.dsn,
+    integrations,
     release: options.release,
     // The app's hook sees the event through its own narrow type and may only
     // add tags, so handing the SDK's event through it and back is sound.
@@ -58,7 +66,7 @@ export function createSentryReporter(
     async init(options, runApp) {
       if (options.dsn !== '') {
         ready = load().then(async (sdk) => {
-          await sdk.initSdk({ ...sentryOptions(options), integrations: sdk.api.chooseIntegrations });
+          await sdk.initSdk(sentryOptions(options, sdk.api.chooseIntegrations));
           api = sdk.api;
           for (const { from, to } of early.splice(0)) api.addBreadcrumb({ category: 'navigation', data: { from, to } });
           return api;
