@@ -6,6 +6,7 @@ import {
   DASHBOARD_TITLE,
   DRAWER_TITLE,
   expect,
+  focusedElement,
   openApp,
   openArticle,
   test,
@@ -13,6 +14,7 @@ import {
   untilArticleShown,
   webView,
 } from './fixtures';
+import type { Page } from '@playwright/test';
 
 test.describe('dashboard', () => {
   test('shows 24 full-width square tiles: ad cards at odd places, buttons in article order', async ({ page }) => {
@@ -134,20 +136,31 @@ test.describe('dashboard', () => {
   });
 });
 
+/**
+ * Records the mouse events and clicks of every document, the article's frame
+ * included: a click a tap left behind would land on the page that has opened
+ * under the finger.
+ */
+async function recordMouseEvents(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const top = window.top as Window & { __mouse?: string[] };
+    for (const type of ['mousedown', 'mouseup', 'click']) {
+      addEventListener(type, () => (top.__mouse ??= []).push(`${type} in ${location.pathname}`), true);
+    }
+  });
+}
+
+function mouseEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as Window & { __mouse?: string[] }).__mouse ?? []);
+}
+
 test.describe('dashboard on a touch screen', () => {
   test.use({ hasTouch: true });
 
   test('a tap opens its article once, as the finger lifts: no mouse events or click follow, in the dashboard or the article', async ({
     page,
   }) => {
-    // In every document, the article's frame included: a click the tap left
-    // behind would land on the page that has opened under the finger.
-    await page.addInitScript(() => {
-      const top = window.top as Window & { __mouse?: string[] };
-      for (const type of ['mousedown', 'mouseup', 'click']) {
-        addEventListener(type, () => (top.__mouse ??= []).push(`${type} in ${location.pathname}`), true);
-      }
-    });
+    await recordMouseEvents(page);
     await openApp(page);
     const entries = await page.evaluate(() => history.length);
     const tile = page.getByRole('button', { name: ARTICLES[0][1], exact: true });
@@ -159,7 +172,7 @@ test.describe('dashboard on a touch screen', () => {
     await untilArticleShown(page, ARTICLES[0][1]);
     await expect(page.locator('.nav-page')).toHaveCount(2);
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
-    expect(await page.evaluate(() => (window as Window & { __mouse?: string[] }).__mouse ?? [])).toEqual([]);
+    expect(await mouseEvents(page)).toEqual([]);
 
     // As after a click, back gives the focus to the tile that opened the article.
     await page.goBack();
@@ -227,6 +240,61 @@ test.describe('drawer', () => {
     await expect(page.getByRole('navigation')).toBeHidden();
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   });
+});
+
+test.describe('drawer on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap on a row opens its article once, as the finger lifts, in the place of the drawer', async ({ page }) => {
+    await recordMouseEvents(page);
+    await openApp(page);
+    const entries = await page.evaluate(() => history.length);
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    const row = page.getByRole('navigation').getByRole('button', { name: ARTICLES[4][1] });
+    await expect(row).toBeVisible();
+    // The menu button's own tap is clicked as usual.
+    expect(await mouseEvents(page)).toContain('click in /');
+    await page.evaluate(() => ((window as Window & { __mouse?: string[] }).__mouse = []));
+    const box = (await row.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[4][0]);
+    await untilArticleShown(page, ARTICLES[4][1]);
+    await expect(page.getByRole('navigation')).toBeHidden();
+    await expect(page.locator('.nav-page')).toHaveCount(2);
+    // The article takes the drawer's history entry: one entry more than before the drawer opened.
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    expect(await mouseEvents(page)).toEqual([]);
+
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+    await expect(page.getByRole('navigation')).toBeHidden();
+    await expect.poll(() => focusedElement(page)).toBe('button Open navigation menu');
+  });
+
+  // The drawer follows a swiping finger, so the finger lifts over the row it
+  // went down on; the list scrolls under a dragging one.
+  for (const [what, dx, dy] of [
+    ['swipes the drawer shut', -60, 0],
+    ['scrolls the rows', 0, -60],
+  ] as const) {
+    test(`a touch that ${what} opens no row`, async ({ page, context }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+      const box = (await page.getByRole('navigation').getByRole('button', { name: ARTICLES[8][1] }).boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (const step of [1, 2, 3, 4]) {
+        const at = { x: x + (dx * step) / 4, y: y + (dy * step) / 4 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.clock.runFor(1000);
+      await expect(page.locator('.nav-page')).toHaveCount(1);
+      await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
+    });
+  }
 });
 
 test.describe('article links', () => {

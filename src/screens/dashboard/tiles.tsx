@@ -20,7 +20,7 @@ import { getNativeAdManager } from '../../ads/native/nativeAdManager';
 import { NativeAdCardContent } from '../../ads/native/NativeAdSlot';
 import { whenIdle } from '../whenIdle';
 import { usePressRipple } from './pressRipple';
-import { createTouchActivation } from './touchActivation';
+import { createTouchActivation } from '../../shell/touchActivation';
 
 /** Lets a tile ask the grid that holds it to drop it (an ad card whose ad cannot be shown). */
 export type RemoveTileRequest = (tile: DashboardItem) => void;

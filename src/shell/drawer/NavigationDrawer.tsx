@@ -8,7 +8,7 @@ import {
   SwipeableDrawer,
   Typography,
 } from '@mui/material';
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/appConfigContext';
 import { textSize } from '../../app/typography';
 import { titleLanguage } from '../../app/language';
@@ -18,6 +18,7 @@ import type { AppTheme, DrawerConfig, DrawerEntry } from '../../model/types';
 import { usePageNavigation } from '../navigation/context';
 import { getNavigationCoordinator } from '../navigation/coordinator';
 import { DefinitionIcon, MaterialIcon, MATERIAL_ICON_NAMES } from '../icons';
+import { createTouchActivation } from '../touchActivation';
 
 export const DRAWER_WIDTH = 304;
 
@@ -79,6 +80,14 @@ const DrawerContent = memo(function DrawerContent({
   const palette = theme.palette;
   const onBackground = cssColour(palette.onBackground);
   const primaryScale = theme.primaryTextTheme;
+  const openAbout = useMemo(
+    () =>
+      createTouchActivation(() => {
+        close();
+        page.navigator.push(ABOUT_ROUTE);
+      }),
+    [close, page.navigator],
+  );
 
   return (
     <Box
@@ -135,12 +144,7 @@ const DrawerContent = memo(function DrawerContent({
       <Box sx={{ height: '0.4px', bgcolor: onBackground, flexShrink: 0 }} />
       <List sx={{ py: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
         <ListItem disablePadding>
-          <ListItemButton
-            onClick={() => {
-              close();
-              page.navigator.push(ABOUT_ROUTE);
-            }}
-          >
+          <ListItemButton {...openAbout}>
             <ListItemIcon sx={{ minWidth: 40 }}>
               <MaterialIcon name={MATERIAL_ICON_NAMES[0xe33d]!} colour={cssColour(palette.primaryVariant)} />
             </ListItemIcon>
@@ -152,12 +156,14 @@ const DrawerContent = memo(function DrawerContent({
   );
 });
 
+type DrawerActivity = Extract<DrawerEntry, { kind: 'activity' }>['activity'];
+
 function DrawerRow(props: {
   readonly entry: DrawerEntry;
   readonly theme: AppTheme;
   /** The language of the row's title, when it is not the document's. */
   readonly lang: string | undefined;
-  readonly onChoose: (activity: Extract<DrawerEntry, { kind: 'activity' }>['activity']) => void;
+  readonly onChoose: (activity: DrawerActivity) => void;
 }): ReactNode {
   const { entry, theme, lang, onChoose } = props;
   if (entry.kind === 'divider') {
@@ -181,11 +187,22 @@ function DrawerRow(props: {
       </ListItem>
     );
   }
-  const { activity } = entry;
+  return <ActivityRow activity={entry.activity} theme={theme} lang={lang} onChoose={onChoose} />;
+}
+
+function ActivityRow(props: {
+  readonly activity: DrawerActivity;
+  readonly theme: AppTheme;
+  readonly lang: string | undefined;
+  readonly onChoose: (activity: DrawerActivity) => void;
+}): ReactNode {
+  const { activity, theme, lang, onChoose } = props;
+  // Rows open as the finger lifts, as the dashboard's cards do.
+  const open = useMemo(() => createTouchActivation(() => onChoose(activity)), [activity, onChoose]);
   const iconStyle = theme.iconStyle;
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={() => onChoose(activity)} sx={{ minHeight: 48 }}>
+      <ListItemButton {...open} sx={{ minHeight: 48 }}>
         <ListItemIcon sx={{ minWidth: iconStyle.size + 5, mr: 2, justifyContent: 'center' }}>
           <DefinitionIcon icon={activity.icon} style={iconStyle} />
         </ListItemIcon>

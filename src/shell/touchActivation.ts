@@ -1,28 +1,39 @@
 import type { MouseEvent as ReactMouseEvent, TouchEvent as ReactTouchEvent } from 'react';
 
 /**
- * Opens a dashboard card as the finger lifts, as a native button does,
- * instead of waiting for the browser's click.
+ * Opens what a control leads to (a dashboard card, a drawer row) as the
+ * finger lifts, as a native button does, instead of waiting for the
+ * browser's click.
  *
  * After a touch the browser first sends its compatibility mouse events
  * (over, move, down with a focus change, up), each with its own hit test of
- * the dashboard, and only then the click; on a slow phone (CPU slowed down
+ * the screen, and only then the click; on a slow phone (CPU slowed down
  * four times, as the benchmark runs) that was 20 to 45 ms of every tap on a
- * card before its page could start. Cancelling the `touchend` of a tap drops
- * those events and the click, so the card opens once, from here, and no
- * click can land on the page that has just opened over it.
+ * card before its page could start, and more of a drawer row's, whose
+ * mouse-down also moves the focus inside the drawer. Cancelling the
+ * `touchend` of a tap drops those events and the click, so the control acts
+ * once, from here, and no click can land on the page that has just opened
+ * over it.
  *
  * Only a plain tap at rest is taken over; the browser's click keeps the rest
  * (mouse, keyboard, screen readers, and every touch below):
  * - a touch that scrolled: its `touchend` cannot be cancelled;
- * - a finger lifted off the card, or while other fingers stay down;
+ * - a touch that moved farther than a tap may, even where nothing scrolled
+ *   and its end can still be cancelled: the drawer follows a swiping finger
+ *   itself, and the row under that finger must not open;
+ * - a finger lifted off the control, or while other fingers stay down;
  * - a touch that stops a fling: the browser opens nothing for it, and nor
  *   does this (a scroll of the page just before the finger landed).
  */
 
 /** A touch that lands this soon after the page scrolled is stopping a fling (ms). */
 const FLING_MS = 100;
-/** A click this soon after a card opened from its touch belongs to that touch (ms). */
+/**
+ * How far a finger may move and still tap, in CSS pixels: Android's touch
+ * slop (8 dp), beyond which the system takes a touch for a drag.
+ */
+const TAP_SLOP_PX = 8;
+/** A click this soon after a control acted on its touch belongs to that touch (ms). */
 const SAME_TAP_MS = 1000;
 
 let lastScrollAt = Number.NEGATIVE_INFINITY;
@@ -52,31 +63,37 @@ function inside(element: HTMLElement, x: number, y: number): boolean {
   return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
 }
 
-/** Handlers for a card that `activate` opens: spread them on the card's button. */
+/** Handlers for a control that `activate` opens: spread them on its button. */
 export function createTouchActivation(activate: () => void): TouchActivation {
   watchScrolls();
-  let atRest = false;
+  // Where the finger went down, for a touch that began at rest.
+  let start: { readonly x: number; readonly y: number } | undefined;
   let openedByTouchAt = Number.NEGATIVE_INFINITY;
   return {
     onTouchStart: (event) => {
-      atRest = event.touches.length === 1 && event.timeStamp - lastScrollAt > FLING_MS;
+      const touch = event.touches[0];
+      start =
+        event.touches.length === 1 && touch && event.timeStamp - lastScrollAt > FLING_MS
+          ? { x: touch.clientX, y: touch.clientY }
+          : undefined;
     },
     onTouchEnd: (event) => {
-      const tap = atRest;
-      atRest = false;
+      const from = start;
+      start = undefined;
       const touch = event.changedTouches[0];
-      if (!tap || !event.cancelable || event.touches.length > 0 || !touch) return;
-      const card = event.currentTarget;
-      if (!inside(card, touch.clientX, touch.clientY)) return;
+      if (!from || !event.cancelable || event.touches.length > 0 || !touch) return;
+      if (Math.hypot(touch.clientX - from.x, touch.clientY - from.y) > TAP_SLOP_PX) return;
+      const control = event.currentTarget;
+      if (!inside(control, touch.clientX, touch.clientY)) return;
       event.preventDefault();
       openedByTouchAt = event.timeStamp;
       // Where the dropped mouse-down would have put it: the page that opens
-      // gives the focus back to this card when it closes.
-      card.focus({ preventScroll: true });
+      // gives the focus back to this control when it closes.
+      control.focus({ preventScroll: true });
       activate();
     },
     onClick: (event) => {
-      // A browser that sends its click all the same does not open the card twice.
+      // A browser that sends its click all the same does not act twice.
       if (event.timeStamp - openedByTouchAt < SAME_TAP_MS) return;
       activate();
     },

@@ -68,6 +68,9 @@ describe('opening a card from its touch', () => {
   it.each([
     ['scrolled (its end cannot be cancelled)', { changed: [finger], cancelable: false }],
     ['lifted off the card', { changed: [{ clientX: 50, clientY: 300 }] }],
+    // Nothing scrolled, so its end can be cancelled, and it ends on the card:
+    // a drawer row under a finger that swiped the drawer along with it.
+    ['moved farther than a tap', { changed: [{ clientX: 30, clientY: 52 }] }],
     ['lifted while another finger stays down', { changed: [finger], touches: [finger] }],
   ])('leaves a touch that %s to the browser', (_, end) => {
     const element = card();
