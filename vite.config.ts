@@ -11,7 +11,8 @@ import { privateBuildFiles } from './scripts/privateBuildFiles.ts';
 
 const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/;
 // The UI library and what only it uses, with the app's own frame around every
-// page (theme, scaffold, app bar, drawer), all of it loaded
+// page (theme, scaffold, app bar, drawer, and the tap handling the drawer
+// shares with the dashboard's cards), all of it loaded
 // together after the splash: one file rather than the many small shared files
 // the automatic split would make, each with its own imports and its own
 // compression. The parts that only the About page, the rate prompt and the
@@ -19,7 +20,8 @@ const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/;
 // the app loads on demand keep files of their own.
 const UI_LIBRARY =
   /[\\/]node_modules[\\/](@mui|@emotion|@babel[\\/]runtime|stylis|react-transition-group|react-is|clsx)[\\/]/;
-const PAGE_FRAME = /[\\/]src[\\/](app[\\/](muiTheme|fonts)\.ts|shell[\\/](scaffold[\\/]\w+|drawer[\\/]\w+)\.tsx)$/;
+const PAGE_FRAME =
+  /[\\/]src[\\/](app[\\/](muiTheme|fonts)\.ts|shell[\\/](scaffold[\\/]\w+|drawer[\\/]\w+)\.tsx|shell[\\/]touchActivation\.ts)$/;
 const LATER_UI =
   /[\\/]@mui[\\/]material[\\/](Button|ButtonGroup|InputBase|OutlinedInput|TextareaAutosize|FormControl|Dialog\w*|Link)[\\/]/;
 const PURE_AT_LOAD = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
