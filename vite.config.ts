@@ -21,7 +21,7 @@ const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/;
 const UI_LIBRARY =
   /[\\/]node_modules[\\/](@mui|@emotion|@babel[\\/]runtime|stylis|react-transition-group|react-is|clsx)[\\/]/;
 const PAGE_FRAME =
-  /[\\/]src[\\/](app[\\/](muiTheme|fonts)\.ts|shell[\\/](scaffold[\\/]\w+|drawer[\\/]\w+)\.tsx|shell[\\/]touchActivation\.ts)$/;
+  /[\\/]src[\\/](app[\\/](muiTheme|fonts)\.ts|shell[\\/]((scaffold|drawer)[\\/]\w+\.tsx|touchActivation\.ts))$/;
 const LATER_UI =
   /[\\/]@mui[\\/]material[\\/](Button|ButtonGroup|InputBase|OutlinedInput|TextareaAutosize|FormControl|Dialog\w*|Link)[\\/]/;
 const PURE_AT_LOAD = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;

@@ -150,8 +150,14 @@ async function recordMouseEvents(page: Page): Promise<void> {
   });
 }
 
-function mouseEvents(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as Window & { __mouse?: string[] }).__mouse ?? []);
+/** The mouse events and clicks recorded since the last call. */
+function takeMouseEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = window as Window & { __mouse?: string[] };
+    const taken = top.__mouse ?? [];
+    top.__mouse = [];
+    return taken;
+  });
 }
 
 test.describe('dashboard on a touch screen', () => {
@@ -172,7 +178,7 @@ test.describe('dashboard on a touch screen', () => {
     await untilArticleShown(page, ARTICLES[0][1]);
     await expect(page.locator('.nav-page')).toHaveCount(2);
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
-    expect(await mouseEvents(page)).toEqual([]);
+    expect(await takeMouseEvents(page)).toEqual([]);
 
     // As after a click, back gives the focus to the tile that opened the article.
     await page.goBack();
@@ -253,8 +259,7 @@ test.describe('drawer on a touch screen', () => {
     const row = page.getByRole('navigation').getByRole('button', { name: ARTICLES[4][1] });
     await expect(row).toBeVisible();
     // The menu button's own tap is clicked as usual.
-    expect(await mouseEvents(page)).toContain('click in /');
-    await page.evaluate(() => ((window as Window & { __mouse?: string[] }).__mouse = []));
+    expect(await takeMouseEvents(page)).toContain('click in /');
     const box = (await row.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[4][0]);
@@ -263,7 +268,7 @@ test.describe('drawer on a touch screen', () => {
     await expect(page.locator('.nav-page')).toHaveCount(2);
     // The article takes the drawer's history entry: one entry more than before the drawer opened.
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
-    expect(await mouseEvents(page)).toEqual([]);
+    expect(await takeMouseEvents(page)).toEqual([]);
 
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);

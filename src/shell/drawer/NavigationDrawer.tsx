@@ -158,14 +158,15 @@ const DrawerContent = memo(function DrawerContent({
 
 type DrawerActivity = Extract<DrawerEntry, { kind: 'activity' }>['activity'];
 
-function DrawerRow(props: {
-  readonly entry: DrawerEntry;
+interface RowProps {
   readonly theme: AppTheme;
   /** The language of the row's title, when it is not the document's. */
   readonly lang: string | undefined;
   readonly onChoose: (activity: DrawerActivity) => void;
-}): ReactNode {
-  const { entry, theme, lang, onChoose } = props;
+}
+
+function DrawerRow({ entry, ...row }: RowProps & { readonly entry: DrawerEntry }): ReactNode {
+  const { theme } = row;
   if (entry.kind === 'divider') {
     const thickness = entry.thickness;
     // A list holds only items: the rule is drawn inside one.
@@ -187,16 +188,10 @@ function DrawerRow(props: {
       </ListItem>
     );
   }
-  return <ActivityRow activity={entry.activity} theme={theme} lang={lang} onChoose={onChoose} />;
+  return <ActivityRow activity={entry.activity} {...row} />;
 }
 
-function ActivityRow(props: {
-  readonly activity: DrawerActivity;
-  readonly theme: AppTheme;
-  readonly lang: string | undefined;
-  readonly onChoose: (activity: DrawerActivity) => void;
-}): ReactNode {
-  const { activity, theme, lang, onChoose } = props;
+function ActivityRow({ activity, theme, lang, onChoose }: RowProps & { readonly activity: DrawerActivity }): ReactNode {
   // Rows open as the finger lifts, as the dashboard's cards do.
   const open = useMemo(() => createTouchActivation(() => onChoose(activity)), [activity, onChoose]);
   const iconStyle = theme.iconStyle;
