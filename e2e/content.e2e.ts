@@ -203,6 +203,74 @@ test.describe('dashboard on a touch screen', () => {
     await expect(page.locator('.nav-page')).toHaveCount(1);
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   });
+
+  /** The article documents the page asks for, as they are asked for. */
+  function documentRequests(page: Page): string[] {
+    const documents: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && /custompage_/.test(request.url())) documents.push(request.url());
+    });
+    return documents;
+  }
+
+  test('a finger on a tile starts its document in the prepared frame before it lifts, and the page opened takes it', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await page.clock.runFor(2500);
+    const parked = page.locator('body > [inert] > iframe');
+    await expect(parked).toHaveCount(1);
+    await parked.evaluate((f) => ((f as HTMLIFrameElement & { mark?: number }).mark = 1));
+    const documents = documentRequests(page);
+    const box = (await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await context.newCDPSession(page);
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    // The finger is still down: nothing opened yet, but the document is on its way.
+    await expect.poll(() => documents.length).toBe(1);
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[0][0]);
+    await untilArticleShown(page, ARTICLES[0][1]);
+    const frame = topPage(page).locator('iframe');
+    expect(await frame.evaluate((f) => (f as HTMLIFrameElement & { mark?: number }).mark)).toBe(1);
+    expect(documents).toHaveLength(1);
+  });
+
+  test('a touch that scrolls lets the document it started go at once, and a blank frame is readied again', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await page.clock.runFor(2500);
+    const parked = page.locator('body > [inert] > iframe');
+    await expect(parked).toHaveCount(1);
+    const documents = documentRequests(page);
+    const box = (await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await context.newCDPSession(page);
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await expect(parked).toHaveAttribute('src', /custompage_/);
+    // The finger moves on before it lifts: the page scrolls under it.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 60 }] });
+    await expect(parked).toHaveCount(0);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 200 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.clock.runFor(1000);
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    expect(await page.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+    // Once the browser is idle a blank frame waits again, and nothing more was loaded.
+    await page.clock.runFor(2500);
+    await expect(parked).toHaveCount(1);
+    await expect(parked).not.toHaveAttribute('src');
+    expect(documents).toHaveLength(1);
+  });
 });
 
 test.describe('drawer', () => {

@@ -14,7 +14,7 @@ import { cssColour } from './model/theme';
 import type { AppConfig } from './model/types';
 import { assertValidDefinition } from './model/validate';
 import { getPlatform } from './platform';
-import { BannerSlot, lazySearchSlot, preloadScreens, screens } from './screens/registry';
+import { BannerSlot, lazySearchSlot, prepareActivity, preloadScreens, screens } from './screens/registry';
 import { getAnalyticsListener } from './shell/navigation/analyticsListener';
 import { getNavigationCoordinator } from './shell/navigation/coordinator';
 import { createBrowserHistoryBridge, createNativeHistoryBridge } from './shell/navigation/historyBridge';
@@ -151,7 +151,14 @@ export function createStartupSteps(options: WiringOptions): StartupSteps {
             config={config}
             screens={screens}
             history={history}
-            slots={{ ...EMPTY_SLOTS, search: lazySearchSlot, BannerSlot, ratePromptHook, RatePromptHost }}
+            slots={{
+              ...EMPTY_SLOTS,
+              search: lazySearchSlot,
+              BannerSlot,
+              ratePromptHook,
+              RatePromptHost,
+              prepareActivity,
+            }}
             leadingObservers={[crashNavigationObserver(platform.crashReporter)]}
             onCreated={() => void setUpRatePrompt(config, platform)}
             onRemoved={() => StatsClient.instance().splashDelays.close()}

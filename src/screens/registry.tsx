@@ -77,6 +77,13 @@ let webViewModule: typeof import('./webview/LocalDocumentView') | undefined;
 const preloadArticle = (htmlPath: string): void => webViewModule?.preloadDocument(htmlPath);
 
 /**
+ * Starts loading an article's document as a finger lands on its card or its
+ * drawer row, once the web view's code is here.
+ */
+export const prepareActivity: ShellSlots['prepareActivity'] = (activity) =>
+  activity.kind === 'customPage' ? webViewModule?.preloadDocumentOnTouch(activity.htmlPath) : undefined;
+
+/**
  * Starts loading every screen's code, the fonts and the home screen's first
  * pictures; called once the splash is up, so that the home screen is complete
  * in its first frame.

@@ -24,6 +24,12 @@ export interface ShellSlots {
   readonly ratePromptHook: (activity: Activity, page: PageContextValue) => void;
   /** Drawn once over the navigator, in the app theme: where the rate prompt's dialog appears. */
   readonly RatePromptHost: ComponentType | null;
+  /**
+   * Called as a finger lands on a control that opens `activity` (a dashboard
+   * card, a drawer row): starts what its screen needs first, showing nothing.
+   * Returns what lets that go again when the touch opens nothing.
+   */
+  readonly prepareActivity: (activity: Activity) => (() => void) | undefined;
 }
 
 const Passthrough = ({ children }: { readonly children: ReactNode }) => <Fragment>{children}</Fragment>;
@@ -33,6 +39,7 @@ export const EMPTY_SLOTS: ShellSlots = {
   BannerSlot: null,
   ratePromptHook: () => {},
   RatePromptHost: null,
+  prepareActivity: () => undefined,
 };
 
 export const ShellSlotsContext = createContext<ShellSlots>(EMPTY_SLOTS);

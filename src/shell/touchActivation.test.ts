@@ -124,3 +124,61 @@ describe('opening a card from its touch', () => {
     expect(activate).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('what a card readies as the finger lands', () => {
+  function prepared() {
+    const element = card();
+    const activate = vi.fn();
+    const release = vi.fn();
+    const prepare = vi.fn(() => release);
+    const handlers = createTouchActivation(activate, prepare);
+    return { element, activate, release, prepare, handlers, t0: scrollNow() + 5000 };
+  }
+
+  it('is readied as a finger lands at rest and left to the page the tap opens', () => {
+    const { element, activate, release, prepare, handlers, t0 } = prepared();
+    handlers.onTouchStart(touchEvent(element, t0, { touches: [finger] }));
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(activate).not.toHaveBeenCalled();
+    // A finger that trembles within a tap's reach is still a tap.
+    handlers.onTouchMove(touchEvent(element, t0 + 30, { touches: [{ clientX: 53, clientY: 54 }] }));
+    handlers.onTouchEnd(touchEvent(element, t0 + 80, { changed: [{ clientX: 53, clientY: 54 }] }));
+    expect(activate).toHaveBeenCalledTimes(1);
+    expect(release).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['lifts off the card', { changed: [{ clientX: 50, clientY: 300 }] }],
+    ['lifts after the page scrolled under it', { changed: [finger], cancelable: false }],
+    ['lifts while another finger stays down', { changed: [finger], touches: [finger] }],
+  ])('is let go when the finger %s', (_, end) => {
+    const { element, activate, release, handlers, t0 } = prepared();
+    handlers.onTouchStart(touchEvent(element, t0, { touches: [finger] }));
+    handlers.onTouchEnd(touchEvent(element, t0 + 80, end));
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(activate).not.toHaveBeenCalled();
+  });
+
+  it('is let go as soon as the finger moves beyond a tap, once, and when the browser cancels the touch', () => {
+    const { element, release, handlers, t0 } = prepared();
+    handlers.onTouchStart(touchEvent(element, t0, { touches: [finger] }));
+    handlers.onTouchMove(touchEvent(element, t0 + 20, { touches: [{ clientX: 50, clientY: 70 }] }));
+    expect(release).toHaveBeenCalledTimes(1);
+    handlers.onTouchMove(touchEvent(element, t0 + 40, { touches: [{ clientX: 50, clientY: 90 }] }));
+    handlers.onTouchEnd(touchEvent(element, t0 + 80, { changed: [{ clientX: 50, clientY: 90 }], cancelable: false }));
+    expect(release).toHaveBeenCalledTimes(1);
+
+    handlers.onTouchStart(touchEvent(element, t0 + 5000, { touches: [finger] }));
+    handlers.onTouchCancel();
+    expect(release).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not readied for a touch that stops a fling or begins with two fingers, nor for a click', () => {
+    const { element, prepare, handlers } = prepared();
+    const scrolled = scrollNow();
+    handlers.onTouchStart(touchEvent(element, scrolled + 30, { touches: [finger] }));
+    handlers.onTouchStart(touchEvent(element, scrolled + 5000, { touches: [finger, finger] }));
+    handlers.onClick(click(element, scrolled + 9000));
+    expect(prepare).not.toHaveBeenCalled();
+  });
+});

@@ -54,21 +54,39 @@ function watchScrolls(): void {
 
 export interface TouchActivation {
   readonly onTouchStart: (event: ReactTouchEvent<HTMLElement>) => void;
+  readonly onTouchMove: (event: ReactTouchEvent<HTMLElement>) => void;
   readonly onTouchEnd: (event: ReactTouchEvent<HTMLElement>) => void;
+  readonly onTouchCancel: () => void;
   readonly onClick: (event: ReactMouseEvent<HTMLElement>) => void;
 }
+
+/**
+ * Work a control starts as a finger lands on it, ahead of the tap it may
+ * become; returns what lets that work go when the touch opens nothing.
+ */
+export type PrepareOnTouch = () => (() => void) | undefined;
 
 function inside(element: HTMLElement, x: number, y: number): boolean {
   const box = element.getBoundingClientRect();
   return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
 }
 
-/** Handlers for a control that `activate` opens: spread them on its button. */
-export function createTouchActivation(activate: () => void): TouchActivation {
+/**
+ * Handlers for a control that `activate` opens: spread them on its button.
+ * `prepare` runs as a finger lands at rest on the control; what it returns
+ * runs as soon as the touch can no longer be a tap that opens it here.
+ */
+export function createTouchActivation(activate: () => void, prepare?: PrepareOnTouch): TouchActivation {
   watchScrolls();
   // Where the finger went down, for a touch that began at rest.
   let start: { readonly x: number; readonly y: number } | undefined;
+  let release: (() => void) | undefined;
   let openedByTouchAt = Number.NEGATIVE_INFINITY;
+  const letGo = (): void => {
+    const undo = release;
+    release = undefined;
+    undo?.();
+  };
   return {
     onTouchStart: (event) => {
       const touch = event.touches[0];
@@ -76,21 +94,45 @@ export function createTouchActivation(activate: () => void): TouchActivation {
         event.touches.length === 1 && touch && event.timeStamp - lastScrollAt > FLING_MS
           ? { x: touch.clientX, y: touch.clientY }
           : undefined;
+      letGo();
+      if (start) release = prepare?.();
+    },
+    onTouchMove: (event) => {
+      const touch = event.touches[0];
+      // A finger that went beyond a tap's reach is scrolling or swiping: what
+      // the tap would have needed goes at once, not when the fling is over.
+      if (release && start && touch && Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > TAP_SLOP_PX) {
+        letGo();
+      }
     },
     onTouchEnd: (event) => {
       const from = start;
       start = undefined;
       const touch = event.changedTouches[0];
-      if (!from || !event.cancelable || event.touches.length > 0 || !touch) return;
-      if (Math.hypot(touch.clientX - from.x, touch.clientY - from.y) > TAP_SLOP_PX) return;
+      const tapped =
+        from !== undefined &&
+        event.cancelable &&
+        event.touches.length === 0 &&
+        touch !== undefined &&
+        Math.hypot(touch.clientX - from.x, touch.clientY - from.y) <= TAP_SLOP_PX &&
+        inside(event.currentTarget, touch.clientX, touch.clientY);
+      if (!tapped) {
+        letGo();
+        return;
+      }
+      // The page that opens takes what was prepared.
+      release = undefined;
       const control = event.currentTarget;
-      if (!inside(control, touch.clientX, touch.clientY)) return;
       event.preventDefault();
       openedByTouchAt = event.timeStamp;
       // Where the dropped mouse-down would have put it: the page that opens
       // gives the focus back to this control when it closes.
       control.focus({ preventScroll: true });
       activate();
+    },
+    onTouchCancel: () => {
+      start = undefined;
+      letGo();
     },
     onClick: (event) => {
       // A browser that sends its click all the same does not act twice.

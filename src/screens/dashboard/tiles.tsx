@@ -20,6 +20,7 @@ import { getNativeAdManager } from '../../ads/native/nativeAdManager';
 import { NativeAdCardContent } from '../../ads/native/NativeAdSlot';
 import { whenIdle } from '../whenIdle';
 import { usePressRipple } from './pressRipple';
+import { useShellSlots } from '../../shell/slots';
 import { createTouchActivation } from '../../shell/touchActivation';
 
 /** Lets a tile ask the grid that holds it to drop it (an ad card whose ad cannot be shown). */
@@ -122,9 +123,11 @@ export function ButtonTile(props: {
   const config = useContext(AppConfigContext);
   const lang = config ? titleLanguage(config, tile.target) : undefined;
   const { attachLayer, handlers: pressHandlers } = usePressRipple();
+  const { prepareActivity } = useShellSlots();
   return useMemo(() => {
     const activation = createTouchActivation(
       () => void getNavigationCoordinator().navigateTo({ navigator }, tile.target, 'push'),
+      () => prepareActivity(tile.target),
     );
     const onSurface = theme.palette.onSurface;
     const title = tile.titleStyle ?? { ...theme.textTheme.h6, colour: onSurface };
@@ -173,7 +176,7 @@ export function ButtonTile(props: {
         <CardOutline shape={tile.shape} />
       </ButtonBase>
     );
-  }, [navigator, tile, theme, eager, lang, attachLayer, pressHandlers]);
+  }, [navigator, tile, theme, eager, lang, attachLayer, pressHandlers, prepareActivity]);
 }
 
 /**

@@ -18,7 +18,7 @@ import {
   type WebViewController,
   type WriteErrorPage,
 } from './frame';
-import { keepFrame, placeFrame, preloadFrame, takeKeptFrame, takeSpareFrame } from './frameCache';
+import { keepFrame, placeFrame, preloadFrame, preloadFrameOnTouch, takeKeptFrame, takeSpareFrame } from './frameCache';
 
 // What the app readies for its articles as it starts, with this module's code.
 export { prefetchErrorPage, prepareFramesUnderLayers, prepareNextFrame } from './frame';
@@ -67,6 +67,15 @@ function showsUntouched(frame: HTMLIFrameElement, address: string): boolean {
  */
 export function preloadDocument(src: string): void {
   preloadFrame(new URL(src, document.baseURI).href, makeSpareFrame);
+}
+
+/**
+ * Starts loading the local document `src` as a finger lands on what opens
+ * it (see ./frameCache); returns what lets that load go when the touch opens
+ * nothing, or undefined when nothing was started.
+ */
+export function preloadDocumentOnTouch(src: string): (() => void) | undefined {
+  return preloadFrameOnTouch(new URL(src, document.baseURI).href, makeSpareFrame);
 }
 
 /** A local document's frame as its web view drives it. */

@@ -6,6 +6,7 @@ import {
   keepFrame,
   placeFrame,
   preloadFrame,
+  preloadFrameOnTouch,
   prepareSpareFrame,
   takeKeptFrame,
   takeSpareFrame,
@@ -236,5 +237,73 @@ describe('a document loaded ahead of its web view', () => {
     keepFrame(A, frameIn(document.body));
     expect(loading.isConnected).toBe(true);
     expect(takeSpareFrame(B)).toBe(loading);
+  });
+});
+
+describe('a document loaded as a finger lands on what opens it', () => {
+  it('loads in the blank frame, which the page then takes, and touches nothing else', () => {
+    const blank = blankSpare();
+    const release = preloadFrameOnTouch(A, make);
+    expect(blank.src).toBe(A);
+    // The page that opens asks again, and takes the frame on its way.
+    preloadFrame(A, make);
+    expect(document.querySelectorAll('iframe')).toHaveLength(1);
+    expect(takeSpareFrame(A)).toBe(blank);
+    // Letting go after the page took it does nothing to it.
+    release!();
+    expect(blank.isConnected).toBe(true);
+  });
+
+  it('starts nothing without a blank frame waiting, nor for a document a kept frame shows', () => {
+    withMoveBefore();
+    expect(preloadFrameOnTouch(A, make)).toBeUndefined();
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
+
+    const kept = frameIn(document.body);
+    keepFrame(A, kept);
+    vi.useFakeTimers();
+    prepareSpareFrame(make, () => true);
+    vi.runAllTimers();
+    const blank = [...document.querySelectorAll('iframe')].find((f) => f !== kept)!;
+    expect(preloadFrameOnTouch(A, make)).toBeUndefined();
+    expect(blank.getAttribute('src')).toBeNull();
+
+    // A frame already loading a document is not taken over.
+    preloadFrame(B, make);
+    expect(preloadFrameOnTouch('https://app/c.html', make)).toBeUndefined();
+    expect(blank.src).toBe(B);
+  });
+
+  it('goes at once when the touch opens nothing, and a blank frame is built again once the browser is idle', () => {
+    const blank = blankSpare();
+    const release = preloadFrameOnTouch(A, make)!;
+    release();
+    expect(blank.isConnected).toBe(false);
+    expect(takeSpareFrame(A)).toBeUndefined();
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
+    vi.runAllTimers();
+    const again = document.querySelectorAll('iframe');
+    expect(again).toHaveLength(1);
+    expect(again[0]!.getAttribute('src')).toBeNull();
+    // Released twice (the finger moved, then lifted): nothing more goes.
+    release();
+    expect(again[0]!.isConnected).toBe(true);
+  });
+
+  it('builds the blank frame again beside a kept one only while what it was built for still holds', () => {
+    vi.useFakeTimers();
+    withMoveBefore();
+    keepFrame(A, frameIn(document.body));
+    let covered = true;
+    prepareSpareFrame(make, () => covered);
+    vi.runAllTimers();
+    expect(document.querySelectorAll('iframe')).toHaveLength(2);
+
+    // A finger on a drawer row that swipes the drawer shut.
+    const release = preloadFrameOnTouch(B, make)!;
+    covered = false;
+    release();
+    vi.runAllTimers();
+    expect(document.querySelectorAll('iframe')).toHaveLength(1);
   });
 });

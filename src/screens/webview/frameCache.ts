@@ -117,6 +117,8 @@ interface Spare {
   readonly frame: HTMLIFrameElement;
   /** The document it loads; undefined while it is blank. */
   address: string | undefined;
+  /** What it was built under beside a kept frame (see `prepareSpareFrame`). */
+  readonly besideKept?: () => boolean;
 }
 
 let spare: Spare | undefined;
@@ -149,14 +151,14 @@ export function prepareSpareFrame(make: () => HTMLIFrameElement, besideKept?: ()
   spareRequested = true;
   whenIdle(() => {
     spareRequested = false;
-    const evenBesideKept = spareBesideKept?.() ?? false;
+    const besideKept = spareBesideKept;
     spareBesideKept = undefined;
-    if (spare || (kept.length > 0 && !evenBesideKept)) return;
+    if (spare || (kept.length > 0 && !(besideKept?.() ?? false))) return;
     const box = parkingBox();
     if (!movable(box)) return;
     const frame = make();
     box.append(frame);
-    spare = { frame, address: undefined };
+    spare = { frame, address: undefined, besideKept };
   });
 }
 
@@ -181,6 +183,34 @@ export function preloadFrame(address: string, make: () => HTMLIFrameElement): vo
   // The frame's first, empty document is replaced: no history entry is added.
   spare.frame.src = address;
   spare.address = address;
+}
+
+/**
+ * Starts loading `address` in the blank reserve frame, if one is waiting, as
+ * a finger lands on what opens it: the document is then on its way while the
+ * finger is still down and the page is drawn, instead of only once the page
+ * asks for it. Only a frame already built is used, so the touch itself costs
+ * next to nothing; without one the page loads its document as it opens.
+ *
+ * Returns what gives the reserve frame back when the touch opens nothing (it
+ * scrolled, or the finger left): the loading frame goes at once, so a scroll
+ * loads no document under the finger, and a blank one is built again once
+ * the browser is idle, as it was before the touch (beside a kept frame only
+ * while what it was built for still holds). Undefined when nothing was
+ * started.
+ */
+export function preloadFrameOnTouch(address: string, make: () => HTMLIFrameElement): (() => void) | undefined {
+  if (kept.some((entry) => entry.address === address)) return undefined;
+  const waiting = spare;
+  if (!waiting?.frame.isConnected || waiting.address !== undefined) return undefined;
+  waiting.frame.src = address;
+  waiting.address = address;
+  return () => {
+    // Taken by the page that opened after all, or replaced since: not ours to undo.
+    if (spare !== waiting) return;
+    dropSpare();
+    prepareSpareFrame(make, waiting.besideKept);
+  };
 }
 
 /**

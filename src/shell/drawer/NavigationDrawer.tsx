@@ -18,6 +18,7 @@ import type { AppTheme, DrawerConfig, DrawerEntry } from '../../model/types';
 import { usePageNavigation } from '../navigation/context';
 import { getNavigationCoordinator } from '../navigation/coordinator';
 import { DefinitionIcon, MaterialIcon, MATERIAL_ICON_NAMES } from '../icons';
+import { useShellSlots } from '../slots';
 import { createTouchActivation } from '../touchActivation';
 
 export const DRAWER_WIDTH = 304;
@@ -193,7 +194,15 @@ function DrawerRow({ entry, ...row }: RowProps & { readonly entry: DrawerEntry }
 
 function ActivityRow({ activity, theme, lang, onChoose }: RowProps & { readonly activity: DrawerActivity }): ReactNode {
   // Rows open as the finger lifts, as the dashboard's cards do.
-  const open = useMemo(() => createTouchActivation(() => onChoose(activity)), [activity, onChoose]);
+  const { prepareActivity } = useShellSlots();
+  const open = useMemo(
+    () =>
+      createTouchActivation(
+        () => onChoose(activity),
+        () => prepareActivity(activity),
+      ),
+    [activity, onChoose, prepareActivity],
+  );
   const iconStyle = theme.iconStyle;
   return (
     <ListItem disablePadding>
