@@ -14,7 +14,7 @@ import {
   untilArticleShown,
   webView,
 } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 test.describe('dashboard', () => {
   test('shows 24 full-width square tiles: ad cards at odd places, buttons in article order', async ({ page }) => {
@@ -160,6 +160,15 @@ function takeMouseEvents(page: Page): Promise<string[]> {
   });
 }
 
+/** The article documents the page asks for, as it asks for them. */
+function documentRequests(page: Page): string[] {
+  const documents: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document' && /custompage_/.test(request.url())) documents.push(request.url());
+  });
+  return documents;
+}
+
 test.describe('dashboard on a touch screen', () => {
   test.use({ hasTouch: true });
 
@@ -204,30 +213,25 @@ test.describe('dashboard on a touch screen', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD_ROUTE);
   });
 
-  /** The article documents the page asks for, as they are asked for. */
-  function documentRequests(page: Page): string[] {
-    const documents: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'document' && /custompage_/.test(request.url())) documents.push(request.url());
-    });
-    return documents;
+  /** The app with its blank frame in reserve, and the middle of the first article's tile, where a finger lands. */
+  async function readyForTouch(page: Page, context: BrowserContext) {
+    await openApp(page);
+    await page.clock.runFor(2500);
+    const parked = page.locator('body > [inert] > iframe');
+    await expect(parked).toHaveCount(1);
+    const box = (await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    return { parked, cdp, documents: documentRequests(page), x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
 
   test('a finger on a tile starts its document in the prepared frame before it lifts, and the page opened takes it', async ({
     page,
     context,
   }) => {
-    await openApp(page);
-    await page.clock.runFor(2500);
-    const parked = page.locator('body > [inert] > iframe');
-    await expect(parked).toHaveCount(1);
+    const { parked, cdp, documents, x, y } = await readyForTouch(page, context);
     await parked.evaluate((f) => ((f as HTMLIFrameElement & { mark?: number }).mark = 1));
-    const documents = documentRequests(page);
-    const box = (await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).boundingBox())!;
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const cdp = await context.newCDPSession(page);
 
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     // The finger is still down: nothing opened yet, but the document is on its way.
     await expect.poll(() => documents.length).toBe(1);
     await expect(page.locator('.nav-page')).toHaveCount(1);
@@ -244,21 +248,16 @@ test.describe('dashboard on a touch screen', () => {
     page,
     context,
   }) => {
-    await openApp(page);
-    await page.clock.runFor(2500);
-    const parked = page.locator('body > [inert] > iframe');
-    await expect(parked).toHaveCount(1);
-    const documents = documentRequests(page);
-    const box = (await page.getByRole('button', { name: ARTICLES[0][1], exact: true }).boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const cdp = await context.newCDPSession(page);
+    const { parked, cdp, documents, x, y } = await readyForTouch(page, context);
 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     await expect(parked).toHaveAttribute('src', /custompage_/);
-    // The finger moves on before it lifts: the page scrolls under it.
+    const loading = await parked.elementHandle();
+    // The finger moves on before it lifts: the page scrolls under it. (A
+    // blank frame may be built again at once, whenever the browser is idle.)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 60 }] });
-    await expect(parked).toHaveCount(0);
+    await expect.poll(() => loading!.evaluate((frame) => frame.isConnected)).toBe(false);
+    await expect(parked.and(page.locator('[src]'))).toHaveCount(0);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 200 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.clock.runFor(1000);
@@ -445,10 +444,7 @@ test.describe('article links', () => {
     await expect(blank).toHaveCount(1);
     await blank.evaluate((f) => ((f as HTMLIFrameElement & { mark?: number }).mark = 1));
     const entries = await page.evaluate(() => history.length);
-    const documents: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'document' && /custompage_/.test(request.url())) documents.push(request.url());
-    });
+    const documents = documentRequests(page);
 
     await openArticle(page, ARTICLES[0][1]);
     const frame = topPage(page).locator('iframe');
@@ -483,10 +479,7 @@ test.describe('article links', () => {
     await parked
       .and(page.locator(':not([src])'))
       .evaluate((f) => ((f as HTMLIFrameElement & { mark?: number }).mark = 1));
-    const documents: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'document' && /custompage_/.test(request.url())) documents.push(request.url());
-    });
+    const documents = documentRequests(page);
 
     await page.getByRole('navigation').getByRole('button', { name: ARTICLES[6][1] }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', ARTICLES[6][0]);
