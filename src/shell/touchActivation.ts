@@ -60,11 +60,15 @@ export interface TouchActivation {
   readonly onClick: (event: ReactMouseEvent<HTMLElement>) => void;
 }
 
-/**
- * Work a control starts as a finger lands on it, ahead of the tap it may
- * become; returns what lets that work go when the touch opens nothing.
- */
-export type PrepareOnTouch = () => (() => void) | undefined;
+interface Point {
+  readonly clientX: number;
+  readonly clientY: number;
+}
+
+/** Whether a finger that went down at `from` and is now at `to` has gone beyond a tap. */
+function movedBeyondTap(from: Point, to: Point): boolean {
+  return Math.hypot(to.clientX - from.clientX, to.clientY - from.clientY) > TAP_SLOP_PX;
+}
 
 function inside(element: HTMLElement, x: number, y: number): boolean {
   const box = element.getBoundingClientRect();
@@ -73,13 +77,14 @@ function inside(element: HTMLElement, x: number, y: number): boolean {
 
 /**
  * Handlers for a control that `activate` opens: spread them on its button.
- * `prepare` runs as a finger lands at rest on the control; what it returns
- * runs as soon as the touch can no longer be a tap that opens it here.
+ * `prepare` is work the control starts as a finger lands on it at rest,
+ * ahead of the tap the touch may become; what it returns lets that work go,
+ * and runs as soon as the touch can no longer be a tap that opens it here.
  */
-export function createTouchActivation(activate: () => void, prepare?: PrepareOnTouch): TouchActivation {
+export function createTouchActivation(activate: () => void, prepare?: () => (() => void) | undefined): TouchActivation {
   watchScrolls();
   // Where the finger went down, for a touch that began at rest.
-  let start: { readonly x: number; readonly y: number } | undefined;
+  let start: Point | undefined;
   let release: (() => void) | undefined;
   let openedByTouchAt = Number.NEGATIVE_INFINITY;
   const letGo = (): void => {
@@ -92,7 +97,7 @@ export function createTouchActivation(activate: () => void, prepare?: PrepareOnT
       const touch = event.touches[0];
       start =
         event.touches.length === 1 && touch && event.timeStamp - lastScrollAt > FLING_MS
-          ? { x: touch.clientX, y: touch.clientY }
+          ? { clientX: touch.clientX, clientY: touch.clientY }
           : undefined;
       letGo();
       if (start) release = prepare?.();
@@ -101,9 +106,7 @@ export function createTouchActivation(activate: () => void, prepare?: PrepareOnT
       const touch = event.touches[0];
       // A finger that went beyond a tap's reach is scrolling or swiping: what
       // the tap would have needed goes at once, not when the fling is over.
-      if (release && start && touch && Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > TAP_SLOP_PX) {
-        letGo();
-      }
+      if (release && start && touch && movedBeyondTap(start, touch)) letGo();
     },
     onTouchEnd: (event) => {
       const from = start;
@@ -114,7 +117,7 @@ export function createTouchActivation(activate: () => void, prepare?: PrepareOnT
         event.cancelable &&
         event.touches.length === 0 &&
         touch !== undefined &&
-        Math.hypot(touch.clientX - from.x, touch.clientY - from.y) <= TAP_SLOP_PX &&
+        !movedBeyondTap(from, touch) &&
         inside(event.currentTarget, touch.clientX, touch.clientY);
       if (!tapped) {
         letGo();

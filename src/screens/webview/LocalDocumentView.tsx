@@ -61,12 +61,15 @@ function showsUntouched(frame: HTMLIFrameElement, address: string): boolean {
   return !nav?.canGoBack && !nav?.canGoForward && loadedDocumentFailed(win) !== true;
 }
 
+/** A local document's path as the absolute address its frames are kept and loaded by. */
+const addressOf = (src: string): string => new URL(src, document.baseURI).href;
+
 /**
  * Starts loading the local document `src` for the web view about to be built
  * for it (see ./frameCache); that web view then takes the loading frame.
  */
 export function preloadDocument(src: string): void {
-  preloadFrame(new URL(src, document.baseURI).href, makeSpareFrame);
+  preloadFrame(addressOf(src), makeSpareFrame);
 }
 
 /**
@@ -75,7 +78,7 @@ export function preloadDocument(src: string): void {
  * nothing, or undefined when nothing was started.
  */
 export function preloadDocumentOnTouch(src: string): (() => void) | undefined {
-  return preloadFrameOnTouch(new URL(src, document.baseURI).href, makeSpareFrame);
+  return preloadFrameOnTouch(addressOf(src), makeSpareFrame);
 }
 
 /** A local document's frame as its web view drives it. */
@@ -285,7 +288,7 @@ function placeLocalDocument(
   latest: RefObject<LocalDocumentViewProps>,
   writeErrorPage: WriteErrorPage,
 ): PlacedFrame {
-  const address = new URL(src, document.baseURI).href;
+  const address = addressOf(src);
   const kept = takeKeptFrame(address, (f) => showsUntouched(f, address));
   // The document loads in a reserve frame (./frameCache), already on its
   // way when the page asked for it ahead; only where frames cannot be

@@ -32,6 +32,9 @@ interface Kept {
 let parking: HTMLElement | undefined;
 const kept: Kept[] = [];
 
+/** Whether a kept frame shows `address`. */
+const keeps = (address: string): boolean => kept.some((entry) => entry.address === address);
+
 function movable(parent: Node): parent is Node & MovingParent {
   return typeof (parent as Partial<MovingParent>).moveBefore === 'function';
 }
@@ -171,7 +174,7 @@ export function prepareSpareFrame(make: () => HTMLIFrameElement, besideKept?: ()
  * needs nothing.
  */
 export function preloadFrame(address: string, make: () => HTMLIFrameElement): void {
-  if (kept.some((entry) => entry.address === address) || spare?.address === address) return;
+  if (keeps(address) || spare?.address === address) return;
   const box = parkingBox();
   if (!movable(box)) return;
   if (!spare?.frame.isConnected || spare.address !== undefined) {
@@ -200,7 +203,7 @@ export function preloadFrame(address: string, make: () => HTMLIFrameElement): vo
  * started.
  */
 export function preloadFrameOnTouch(address: string, make: () => HTMLIFrameElement): (() => void) | undefined {
-  if (kept.some((entry) => entry.address === address)) return undefined;
+  if (keeps(address)) return undefined;
   const waiting = spare;
   if (!waiting?.frame.isConnected || waiting.address !== undefined) return undefined;
   waiting.frame.src = address;
